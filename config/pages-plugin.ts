@@ -1,0 +1,104 @@
+/**
+ * Writes what the bundler does not: the page documents, the asset map `PAGE_ASSETS` and the
+ * package manifest, from the finished bundle's file names.
+ */
+import { build as esbuild } from "esbuild";
+import type { OutputAsset, OutputChunk } from "rolldown";
+import type { Plugin } from "vite";
+import {
+  ASSET_MAP_FILE,
+  assetMapScript,
+  type AssetMap,
+  bookMallDocument,
+  packageManifest,
+  RANKING_BODY,
+  STORE_BODY,
+  v2Document,
+} from "../src/pages/documents";
+import { LEGACY_TARGETS_ESBUILD } from "./targets";
+
+type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
+
+/** The click delegation, bundled on its own into one small script for the documents' heads. */
+export async function buildDelegationScript(entry: string): Promise<string> {
+  const result = await esbuild({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: "iife",
+    minify: true,
+    target: LEGACY_TARGETS_ESBUILD,
+    legalComments: "none",
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+function entryChunk(bundle: Record<string, OutputChunk | OutputAsset>, name: string): ChunkWithCss {
+  const chunk = Object.values(bundle).find((c): c is ChunkWithCss => c.type === "chunk" && c.name === name);
+  if (!chunk) throw new Error(`no chunk named ${name} in the bundle`);
+  return chunk;
+}
+
+function onlyCss(chunk: ChunkWithCss, page: string): string {
+  const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+  if (css.length !== 1) throw new Error(`${page} must have exactly one style sheet, has ${css.length}`);
+  return css[0];
+}
+
+/** The v2 pages (store and ranking): documents and the asset map. */
+export function v2PagesPlugin(delegationEntry: string): Plugin {
+  return {
+    name: "ly-v2-pages",
+    apply: "build",
+    async generateBundle(_options, bundle) {
+      const delegationScript = await buildDelegationScript(delegationEntry);
+      const map: AssetMap = {};
+      for (const page of ["index4", "ranking3"]) {
+        const chunk = entryChunk(bundle, page);
+        map[page] = { css: onlyCss(chunk, page), js: chunk.fileName };
+      }
+      map.vendors = { js: entryChunk(bundle, "vendors").fileName };
+      const images = Object.values(bundle)
+        .filter((a) => a.type === "asset" && a.fileName.startsWith("dist/image/"))
+        .map((a) => a.fileName)
+        .sort();
+      const gif = images.find((f) => f.endsWith(".gif"));
+      map[""] = {
+        png: images.filter((f) => f.endsWith(".png")),
+        jpg: images.filter((f) => f.endsWith(".jpg")),
+        ...(gif ? { gif } : {}),
+      };
+      this.emitFile({ type: "asset", fileName: `dist/${ASSET_MAP_FILE}`, source: assetMapScript(map) });
+      this.emitFile({
+        type: "asset",
+        fileName: "index4.html",
+        source: v2Document({ page: "index4", title: "书城", delegationScript, body: STORE_BODY }),
+      });
+      this.emitFile({
+        type: "asset",
+        fileName: "ranking3.html",
+        source: v2Document({
+          page: "ranking3",
+          title: "排行榜",
+          delegationScript,
+          body: RANKING_BODY,
+          headScript: "window.__pageStartedAt=Date.now()",
+        }),
+      });
+    },
+  };
+}
+
+/** The book mall: its document, which names its files directly, and the package manifest. */
+export function bookMallPagePlugin(): Plugin {
+  return {
+    name: "ly-bookmall-page",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunk = entryChunk(bundle, "bookmall");
+      const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+      this.emitFile({ type: "asset", fileName: "bookmall.html", source: bookMallDocument(css, chunk.fileName) });
+      this.emitFile({ type: "asset", fileName: "manifest.json", source: packageManifest() });
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/**
+ * Checks the built pages before they ship: no syntax newer than ES2017 in any script (old web
+ * views), and each page's scripts and styles within its gzip budget (budgets.json, in KB).
+ */
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { pageParts } from "./page-files";
+
+const OUT = "out";
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+const scripts = walk(OUT).filter((f) => f.endsWith(".js"));
+execFileSync("npx", ["es-check", "es2017", "--module", ...scripts], { stdio: "inherit" });
+
+const budgets: Record<string, number> = JSON.parse(readFileSync("budgets.json", "utf8"));
+let failed = false;
+console.log("\npage        gzip KB   budget KB");
+for (const [page, budget] of Object.entries(budgets)) {
+  const parts = pageParts(OUT, page);
+  const kb = parts.reduce((sum, part) => sum + gzipSync(part.content, { level: 9 }).length, 0) / 1024;
+  const over = kb > budget;
+  failed ||= over;
+  console.log(`${page.padEnd(10)}  ${kb.toFixed(1).padStart(7)}   ${String(budget).padStart(9)}${over ? "   OVER BUDGET" : ""}`);
+}
+if (failed) {
+  console.error("\nA page grew past its budget in budgets.json.");
+  process.exit(1);
+}

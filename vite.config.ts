@@ -1,0 +1,67 @@
+import { resolve } from "node:path";
+import preact from "@preact/preset-vite";
+import { defineConfig, type UserConfig } from "vite";
+import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin";
+import { readSettings } from "./config/settings";
+import { LEGACY_TARGETS } from "./config/targets";
+
+const root = import.meta.dirname;
+const src = (path: string) => resolve(root, "src", path);
+
+/** Production names: 20 hex digits of content hash and the build number 3. */
+const output = {
+  hashCharacters: "hex" as const,
+  entryFileNames: "dist/js/[name].[hash:20].3.js",
+  chunkFileNames: "dist/js/[name].[hash:20].3.js",
+  assetFileNames(asset: { names?: string[] }) {
+    const name = asset.names?.[0] ?? "";
+    if (name.endsWith(".css")) return "dist/css/[name].[hash:20].3[extname]";
+    return "dist/image/[hash:8].[name][extname]";
+  },
+};
+
+/**
+ * Two builds: "v2" (store and ranking pages sharing one "vendors" script, loaded through the asset
+ * map) and "bookmall" (its own package, which must not import the v2 vendors).
+ */
+export default defineConfig(({ mode }): UserConfig => {
+  const bookMall = mode === "bookmall";
+  return {
+    root,
+    base: "./",
+    publicDir: false,
+    define: { __LY_SETTINGS__: JSON.stringify(readSettings()) },
+    plugins: [
+      preact({ devToolsEnabled: false, prefreshEnabled: false }),
+      bookMall ? bookMallPagePlugin() : v2PagesPlugin(src("shell/delegation-entry.ts")),
+    ],
+    build: {
+      target: LEGACY_TARGETS,
+      cssTarget: LEGACY_TARGETS,
+      outDir: bookMall ? "out" : "out/v2",
+      emptyOutDir: false,
+      modulePreload: false,
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      rolldownOptions: {
+        input: bookMall
+          ? { bookmall: src("pages/bookmall.tsx") }
+          : { index4: src("pages/index4.tsx"), ranking3: src("pages/ranking3.tsx") },
+        output: bookMall
+          ? output
+          : {
+              ...output,
+              codeSplitting: {
+                groups: [
+                  {
+                    name: "vendors",
+                    test: (id: string) => /node_modules|[\\/]src[\\/](shell|service|tracking)[\\/]/.test(id),
+                  },
+                ],
+              },
+            },
+      },
+    },
+  };
+});
