@@ -1,0 +1,47 @@
+/**
+ * Shared browser-test pieces: every test fails on an uncaught page error, and pages are opened on
+ * the harness's pages host with launch keys.
+ */
+import { test as base, expect, type Page } from "@playwright/test";
+import { DEFAULT_HARNESS_PORT, HARNESS_PAGE_HOST } from "../config/settings";
+
+export const PORT = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
+export const CONTROL = `http://localhost:${PORT}/__harness`;
+
+export type PageName = "index4" | "ranking3" | "bookmall";
+
+const PATHS: Record<PageName, string> = {
+  index4: "/v2/index4.html",
+  ranking3: "/v2/ranking3.html",
+  bookmall: "/bookmall.html",
+};
+
+/** Address of a built page on the harness, with launch keys in the given order. */
+export function pageUrl(page: PageName, keys: Record<string, string> = {}, scheme: "http" | "https" = "http"): string {
+  const query = Object.entries(keys)
+    .map(([k, v]) => `${k}=${v}`)
+    .join("&");
+  return `${scheme}://${HARNESS_PAGE_HOST}:${PORT}${PATHS[page]}${query ? `?${query}` : ""}`;
+}
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map(String), "uncaught page errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** What the native simulator has recorded on the page. */
+export async function nativeRecords<T = unknown>(page: Page, kind: "requests" | "exposures" | "events" | "calls"): Promise<T[]> {
+  return page.evaluate((k) => {
+    const sim = (window as unknown as { __nativeSim?: Record<string, unknown[]> }).__nativeSim;
+    return (sim?.[k] ?? []) as unknown[];
+  }, kind) as Promise<T[]>;
+}
