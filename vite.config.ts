@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
-import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin";
-import { readSettings } from "./config/settings";
-import { LEGACY_TARGETS } from "./config/targets";
+import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
+import { readSettings } from "./config/settings.ts";
+import { LEGACY_TARGETS } from "./config/targets.ts";
 
 const root = import.meta.dirname;
 const src = (path: string) => resolve(root, "src", path);

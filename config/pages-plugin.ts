@@ -14,8 +14,8 @@ import {
   RANKING_BODY,
   STORE_BODY,
   v2Document,
-} from "../src/pages/documents";
-import { LEGACY_TARGETS_ESBUILD } from "./targets";
+} from "../src/pages/documents.ts";
+import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
 

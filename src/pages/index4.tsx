@@ -1,0 +1,16 @@
+/** Store page entry: launch context, bridge, service client, then the page's view. */
+import "./index4.css";
+import { render } from "preact";
+import { storeCatalogue } from "../service/catalogue";
+import { createServiceClient } from "../service/client";
+import { createBridge } from "../shell/bridge";
+import { readStoreLaunch } from "../shell/launch";
+import { currentProtocol } from "../shell/query";
+import { StorePage } from "../store/StorePage";
+
+const launch = readStoreLaunch();
+const bridge = createBridge({ page: "store" });
+const client = createServiceClient({ bridge, testing: !!launch.testing });
+const catalogue = storeCatalogue(currentProtocol());
+const root = document.getElementById("root");
+if (root) render(<StorePage launch={launch} bridge={bridge} client={client} catalogue={catalogue} />, root);
