@@ -1,0 +1,232 @@
+/**
+ * The native app's direct interfaces: the Android objects `LyueApi` and `LyueAndroidApi`, the iOS
+ * message handler and globals. Every call is guarded: a missing object or method is skipped and
+ * the fallback used; an error thrown by the native side is logged and never reaches the page.
+ */
+import { pageGlobal } from "./globals";
+import { getQueryParams } from "./query";
+
+/** The launch key `platform`, raw ("android", "ios" or anything else). */
+export function bridgePlatform(): string | null {
+  return getQueryParams("platform");
+}
+
+function isAndroid(): boolean {
+  return bridgePlatform() === "android";
+}
+
+function isIos(): boolean {
+  return bridgePlatform() === "ios";
+}
+
+/** Runs a native call; on a native error logs it and answers the fallback. */
+function guard<T>(name: string, call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch (error) {
+    console.error(`native ${name} failed:`, error);
+    return fallback;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Posts `{ action, value }` to the iOS message handler `LyueApi`, when present. */
+export function postIosMessage(action: string, value?: unknown): void {
+  const handler = pageGlobal().webkit?.messageHandlers?.LyueApi;
+  if (!handler || typeof handler.postMessage !== "function") return;
+  guard(action, () => handler.postMessage?.({ action, value }), undefined);
+}
+
+/** Android: the device code in Base64, trimmed; "" when missing or elsewhere. */
+export function nativeBase64DeviceCode(): string {
+  const api = pageGlobal().LyueApi;
+  if (!isAndroid() || !api || typeof api.getBase64DeviceCode !== "function") return "";
+  return guard("getBase64DeviceCode", () => text(api.getBase64DeviceCode?.()).trim(), "");
+}
+
+/** Android: "male", "female" or "" (also when missing or elsewhere). */
+export function nativeUserLikeGender(): string {
+  const api = pageGlobal().LyueApi;
+  if (!isAndroid() || !api || typeof api.getUserLikeGender !== "function") return "";
+  return guard("getUserLikeGender", () => text(api.getUserLikeGender?.()), "");
+}
+
+/** Android: today's reading time in seconds; undefined when missing, elsewhere or not a number. */
+export function nativeTodayReadTime(): number | undefined {
+  const api = pageGlobal().LyueApi;
+  if (!isAndroid() || !api || typeof api.getTodayReadTime !== "function") return undefined;
+  return guard(
+    "getTodayReadTime",
+    () => {
+      const value = api.getTodayReadTime?.();
+      const seconds =
+        typeof value === "number" ? value : typeof value === "string" && value ? Number(value) : NaN;
+      return Number.isFinite(seconds) ? seconds : undefined;
+    },
+    undefined,
+  );
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+/**
+ * Book ids the reader is not to be shown: on Android the JSON text of `getAvoidanceArray`, else
+ * the page-global `avoidanceArray`. Anything that does not decode to a list gives an empty list;
+ * entries that are not texts are dropped.
+ */
+export function nativeAvoidanceArray(): string[] {
+  const g = pageGlobal();
+  if (!isAndroid()) return textList(g.avoidanceArray);
+  const api = g.LyueAndroidApi;
+  if (!api || typeof api.getAvoidanceArray !== "function") return [];
+  return guard("getAvoidanceArray", () => textList(JSON.parse(text(api.getAvoidanceArray?.()))), []);
+}
+
+/**
+ * Hands an app-event code (already percent-decoded) to the native analytics: on Android to
+ * `LyueAndroidApi` and then also to `LyueApi`, each where present.
+ */
+export function uploadH5AppEvent(code: string): void {
+  const g = pageGlobal();
+  if (isAndroid()) {
+    const androidApi = g.LyueAndroidApi;
+    if (androidApi && typeof androidApi.upLoadH5Appevent === "function") {
+      guard("upLoadH5Appevent", () => androidApi.upLoadH5Appevent?.(code), undefined);
+    }
+    const api = g.LyueApi;
+    if (api && typeof api.upLoadH5Appevent === "function") {
+      guard("upLoadH5Appevent", () => api.upLoadH5Appevent?.(code), undefined);
+    }
+  } else if (isIos()) {
+    postIosMessage("upLoadH5Appevent", code);
+  }
+}
+
+function uploadExposure(action: "upLoadBookExposure" | "upLoadResourceExposure", json: string): void {
+  if (isAndroid()) {
+    const api = pageGlobal().LyueApi;
+    const method = api?.[action];
+    if (api && typeof method === "function") guard(action, () => method.call(api, json), undefined);
+  } else if (isIos()) {
+    postIosMessage(action, json);
+  }
+}
+
+/** Hands the JSON text of a book exposure record to the native app. */
+export function uploadBookExposure(json: string): void {
+  uploadExposure("upLoadBookExposure", json);
+}
+
+/** Hands the JSON text of a resource exposure record to the native app. */
+export function uploadResourceExposure(json: string): void {
+  uploadExposure("upLoadResourceExposure", json);
+}
+
+/** Android: lets the page take horizontal drags (true) or gives them back to the app (false). */
+export function releaseSlide(flag: boolean): void {
+  if (!isAndroid()) return;
+  const g = pageGlobal();
+  const androidApi = g.LyueAndroidApi;
+  if (androidApi && typeof androidApi.releaseSlide === "function") {
+    guard("releaseSlide", () => androidApi.releaseSlide?.(flag), undefined);
+  }
+  const api = g.LyueApi;
+  if (api && typeof api.releaseSlide === "function") {
+    guard("releaseSlide", () => api.releaseSlide?.(flag), undefined);
+  }
+}
+
+/** Switches the app to a native tab: `LyueApi.jumpTab` on Android, else the iOS message. */
+export function jumpTab(name: string): void {
+  if (!isAndroid()) {
+    postIosMessage("jumpTab", name);
+    return;
+  }
+  const api = pageGlobal().LyueApi;
+  if (api && typeof api.jumpTab === "function") guard("jumpTab", () => api.jumpTab?.(name), undefined);
+}
+
+/** iOS: tells the app that the store page has drawn its first content. */
+export function postPageContentLoaded(): void {
+  if (isIos()) postIosMessage("pageContentLoaded", JSON.stringify({ page: "book_city" }));
+}
+
+/** Android: adds a book to the app's list of books not to show. */
+export function insertNoInterestBookToAvoidArray(bookId: string): void {
+  if (!isAndroid()) return;
+  const api = pageGlobal().LyueApi;
+  if (api && typeof api.insertNoInterestBookToAvoidArray === "function") {
+    guard(
+      "insertNoInterestBookToAvoidArray",
+      () => api.insertNoInterestBookToAvoidArray?.(bookId),
+      undefined,
+    );
+  }
+}
+
+/** One played short play, with the app's field names mapped onto the page's. */
+export interface HistoryShortPlay {
+  _id?: unknown;
+  title?: unknown;
+  Last_Chapter?: unknown;
+  Last_WordNum?: unknown;
+  [key: string]: unknown;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function firstPresent(a: unknown, b: unknown): unknown {
+  return present(a) ? a : b;
+}
+
+/** Decodes the JSON text of played short plays; records only, fields renamed. */
+export function decodeHistoryShortPlays(answer: unknown): HistoryShortPlay[] {
+  if (typeof answer !== "string" || !answer) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(answer);
+  } catch (error) {
+    console.error("short-play history is not JSON:", error);
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const plays: HistoryShortPlay[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== "object" || Array.isArray(item)) continue;
+    const entry = item as Record<string, unknown>;
+    const play: HistoryShortPlay = { ...entry };
+    play._id = firstPresent(entry.Book_Id, entry.bookId);
+    play.title = firstPresent(entry.Book_Name, entry.title);
+    play.Last_Chapter = firstPresent(entry.lastReadingOrder, entry.Last_Chapter);
+    play.Last_WordNum = firstPresent(entry.playedTime, entry.Last_WordNum);
+    plays.push(play);
+  }
+  return plays;
+}
+
+/**
+ * The reader's played short plays: Android `LyueApi.getHistoryShortPlays`, iOS the text prompt
+ * "getHistoryShortPlays" that the app answers. Empty list when there is no answer.
+ */
+export function getHistoryShortPlays(): HistoryShortPlay[] {
+  if (isAndroid()) {
+    const api = pageGlobal().LyueApi;
+    if (!api || typeof api.getHistoryShortPlays !== "function") return [];
+    return guard("getHistoryShortPlays", () => decodeHistoryShortPlays(api.getHistoryShortPlays?.()), []);
+  }
+  if (isIos() && typeof window.prompt === "function") {
+    return guard(
+      "getHistoryShortPlays",
+      () => decodeHistoryShortPlays(window.prompt("getHistoryShortPlays")),
+      [],
+    );
+  }
+  return [];
+}
