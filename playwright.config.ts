@@ -30,14 +30,19 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
     trace: "off",
     screenshot: "off",
   },
   webServer: {
     command: "npm run harness",
-    url: `http://localhost:${port}/__harness/health`,
+    url: `http://localhost:${port}/__harness/info`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: "ignore",

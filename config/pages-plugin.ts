@@ -7,8 +7,8 @@ import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 import {
   ASSET_MAP_FILE,
-  assetMapScript,
   type AssetMap,
+  assetMapScript,
   bookMallDocument,
   packageManifest,
   RANKING_BODY,
@@ -97,7 +97,11 @@ export function bookMallPagePlugin(): Plugin {
     generateBundle(_options, bundle) {
       const chunk = entryChunk(bundle, "bookmall");
       const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-      this.emitFile({ type: "asset", fileName: "bookmall.html", source: bookMallDocument(css, chunk.fileName) });
+      this.emitFile({
+        type: "asset",
+        fileName: "bookmall.html",
+        source: bookMallDocument(css, chunk.fileName),
+      });
       this.emitFile({ type: "asset", fileName: "manifest.json", source: packageManifest() });
     },
   };

@@ -71,7 +71,9 @@ export function harnessDefaults(port = DEFAULT_HARNESS_PORT): Settings {
 
 function getPath(obj: Settings, path: string): string {
   const [a, b] = path.split(".");
-  return b ? (obj as unknown as Record<string, Record<string, string>>)[a][b] : (obj as unknown as Record<string, string>)[a];
+  return b
+    ? (obj as unknown as Record<string, Record<string, string>>)[a][b]
+    : (obj as unknown as Record<string, string>)[a];
 }
 
 function setPath(obj: Settings, path: string, value: string): void {
@@ -104,7 +106,9 @@ export function checkSettings(settings: Settings): void {
   others.push([SETTING_VARS.logEndpoint, settings.logEndpoint], [SETTING_VARS.chatUrl, settings.chatUrl]);
   for (const [name, value] of others) {
     if (value.includes(book)) {
-      throw new Error(`${name} (${value}) contains the book-service host name ${book}; identity headers would leak to it`);
+      throw new Error(
+        `${name} (${value}) contains the book-service host name ${book}; identity headers would leak to it`,
+      );
     }
   }
   for (const path of ["logTopic", "logTopicTest"]) {

@@ -17,7 +17,11 @@ const PATHS: Record<PageName, string> = {
 };
 
 /** Address of a built page on the harness, with launch keys in the given order. */
-export function pageUrl(page: PageName, keys: Record<string, string> = {}, scheme: "http" | "https" = "http"): string {
+export function pageUrl(
+  page: PageName,
+  keys: Record<string, string> = {},
+  scheme: "http" | "https" = "http",
+): string {
   const query = Object.entries(keys)
     .map(([k, v]) => `${k}=${v}`)
     .join("&");
@@ -39,7 +43,10 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 export { expect };
 
 /** What the native simulator has recorded on the page. */
-export async function nativeRecords<T = unknown>(page: Page, kind: "requests" | "exposures" | "events" | "calls"): Promise<T[]> {
+export async function nativeRecords<T = unknown>(
+  page: Page,
+  kind: "requests" | "exposures" | "events" | "calls",
+): Promise<T[]> {
   return page.evaluate((k) => {
     const sim = (window as unknown as { __nativeSim?: Record<string, unknown[]> }).__nativeSim;
     return (sim?.[k] ?? []) as unknown[];

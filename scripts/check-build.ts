@@ -28,7 +28,9 @@ for (const [page, budget] of Object.entries(budgets)) {
   const kb = parts.reduce((sum, part) => sum + gzipSync(part.content, { level: 9 }).length, 0) / 1024;
   const over = kb > budget;
   failed ||= over;
-  console.log(`${page.padEnd(10)}  ${kb.toFixed(1).padStart(7)}   ${String(budget).padStart(9)}${over ? "   OVER BUDGET" : ""}`);
+  console.log(
+    `${page.padEnd(10)}  ${kb.toFixed(1).padStart(7)}   ${String(budget).padStart(9)}${over ? "   OVER BUDGET" : ""}`,
+  );
 }
 if (failed) {
   console.error("\nA page grew past its budget in budgets.json.");

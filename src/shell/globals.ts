@@ -2,7 +2,7 @@
  * Every global that the pages, the native app and the click delegation share, typed once. Each is
  * installed by the module that owns it; everything else reads it through `pageGlobal()`.
  */
-import type { BridgeCallback, HybridApi, BookMallHybridApi } from "./bridge-types";
+import type { BookMallHybridApi, BridgeCallback, HybridApi } from "./bridge-types";
 
 /** Android object `LyueApi`; every method may be missing. */
 export interface AndroidLyueApi {

@@ -35,7 +35,12 @@ function summarise(data: unknown): SectionSummary[] {
 /** Asks the app for the device record; test mode uses a fixed one. */
 function deviceStep(launch: StoreLaunch, bridge: HybridApi): Promise<DeviceRecord | null> {
   if (launch.testing) {
-    return Promise.resolve({ deviceId: launch.userid, channel: "Official", apkMarketChannel: "Official", version: "3.44.50" });
+    return Promise.resolve({
+      deviceId: launch.userid,
+      channel: "Official",
+      apkMarketChannel: "Official",
+      version: "3.44.50",
+    });
   }
   return new Promise((resolve) => {
     try {

@@ -1,0 +1,43 @@
+/** Choices the launcher offers: the pages, the app packages and the common store tabs. */
+
+export const PAGES = [
+  { key: "store", path: "/v2/index4.html", title: "Store page" },
+  { key: "ranking", path: "/v2/ranking3.html", title: "Ranking page" },
+  { key: "bookmall", path: "/bookmall.html", title: "Book mall" },
+] as const;
+
+export type PageKey = (typeof PAGES)[number]["key"];
+
+export const PACKAGES: { name: string; label: string; os: "android" | "ios" }[] = [
+  { name: "com.corvane.lanyue.adfree", label: "岚阅免费版 (adfree)", os: "android" },
+  { name: "com.corvane.lanyue.newadfree2", label: "岚阅免费版 (newadfree2)", os: "android" },
+  { name: "com.corvane.lanyue", label: "岚阅 Android", os: "android" },
+  { name: "com.corvane.lanyue.ambrel", label: "青枣小说", os: "android" },
+  { name: "com.tarvik.LanYue", label: "岚阅 iOS", os: "ios" },
+  { name: "com.tarvik.Mireth", label: "米糕读书 iOS", os: "ios" },
+  { name: "com.tarvik.Mireth2", label: "米糕读书 iOS 2", os: "ios" },
+  { name: "com.corvane.borel", label: "米糕读书 Android", os: "android" },
+  { name: "com.corvane.borel2", label: "米糕读书 Android 2", os: "android" },
+  { name: "com.corvane.lanyue.hos.adfree", label: "岚阅免费版 HarmonyOS", os: "android" },
+];
+
+/** A dozen store tabs that cover every tab type and both bottom variants. */
+export const STORE_TABS: { id: string; name: string; type: string }[] = [
+  { id: "e5fe6058afa449e4a8b9b3fb843c2bcd", name: "推荐", type: "jx" },
+  { id: "407360ae97ae4ef88ceb0e3437f05e20", name: "书城", type: "jx" },
+  { id: "f3ac27f5c72542b897a8d9ad0632ab32", name: "VIP", type: "vip" },
+  { id: "095000e39733443e9c998bc71b3ae45b", name: "免费", type: "free" },
+  { id: "d9a25e6f474146c38f78688d14930a50", name: "男生", type: "male" },
+  { id: "d322f092a8104c9784feff4680ef18c1", name: "女生", type: "female" },
+  { id: "c593c40b08414ca5b9d9b28851f60de1", name: "出版", type: "press" },
+  { id: "b5e39df4b92946f18c6de73abe127f68", name: "晋江馆", type: "jinjiangguan" },
+  { id: "d25c54d1ce6c4a4da893fba03ba8a7f6", name: "新书", type: "other" },
+  { id: "7abf43a141454567be656bb9ab0e4c5e", name: "有声书", type: "other" },
+  { id: "5a04005af958913a73b2ecdc", name: "漫画", type: "" },
+  { id: "5a03ffe1f958913a73b2ecd7", name: "书城 (old)", type: "" },
+];
+
+export const NATIVE_KINDS = ["android", "ios", "harmony", "browser"] as const;
+export type NativeChoice = (typeof NATIVE_KINDS)[number];
+
+export const WIDTHS = [360, 375, 390, 414];

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { type LaunchChoice, launchUrl } from "./launch-url";
+
+const base: LaunchChoice = {
+  page: "store",
+  scheme: "https",
+  native: "android",
+  platform: "android",
+  packageName: "com.corvane.lanyue",
+  tab: "e5fe6058afa449e4a8b9b3fb843c2bcd",
+  gender: "female",
+  loggedIn: true,
+  token: "t1",
+  userid: "u1",
+  testing: true,
+  version: "44",
+  versionCode: "7920",
+  extra: "&simDelay=100",
+};
+
+describe("launchUrl", () => {
+  it.each<[Partial<LaunchChoice>, string]>([
+    [
+      {},
+      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simDelay=100",
+    ],
+    [
+      {
+        page: "ranking",
+        scheme: "http",
+        loggedIn: false,
+        gender: "",
+        testing: false,
+        extra: "",
+        platform: "",
+      },
+      "http://pages.localhost:8710/v2/ranking3.html?packageName=com.corvane.lanyue&version=44&versionCode=7920&native=android",
+    ],
+  ])("%j", (change, url) => {
+    expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);
+  });
+});

@@ -1,0 +1,452 @@
+/** The launcher: opens a page in a phone-sized frame and shows its traffic live. */
+import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
+import { type LaunchChoice, launchUrl } from "./launch-url";
+
+interface Info {
+  port: number;
+  hosts: { pages: string; log: string; chat: string; service: Record<string, string> };
+}
+
+type TabKey = "bridge" | "exposures" | "analytics" | "services" | "logs";
+
+interface Entry {
+  tab: TabKey;
+  time: number;
+  tag: string;
+  tone?: "warn" | "ok";
+  text: string;
+  detail: unknown;
+  cover?: boolean;
+}
+
+const TABS: { key: TabKey; title: string }[] = [
+  { key: "bridge", title: "Bridge" },
+  { key: "exposures", title: "Exposures" },
+  { key: "analytics", title: "Analytics" },
+  { key: "services", title: "Requests" },
+  { key: "logs", title: "Tracker logs" },
+];
+
+const STORE_KEY = "harness.launcher";
+const MAX_ENTRIES = 2000;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const defaults: LaunchChoice = {
+  page: "store",
+  scheme: "http",
+  native: "android",
+  platform: "android",
+  packageName: "com.corvane.lanyue.newadfree2",
+  tab: STORE_TABS[0].id,
+  gender: "",
+  loggedIn: true,
+  token: "a1b2c3d4e5f60718293a4b5c6d7e8f90",
+  userid: "64f0a1b2c3d4e5f607182930",
+  testing: false,
+  version: "44",
+  versionCode: "6660",
+  extra: "",
+};
+
+let choice: LaunchChoice = { ...defaults };
+let width = 375;
+let info: Info = {
+  port: Number(location.port) || 80,
+  hosts: { pages: "pages.localhost", log: "", chat: "", service: {} },
+};
+let activeTab: TabKey = "bridge";
+let entries: Entry[] = [];
+const counts: Record<TabKey, number> = { bridge: 0, exposures: 0, analytics: 0, services: 0, logs: 0 };
+
+function load(): void {
+  try {
+    const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? "null");
+    if (saved && typeof saved === "object") {
+      choice = { ...defaults, ...saved.choice };
+      if (WIDTHS.includes(saved.width)) width = saved.width;
+    }
+  } catch {
+    // a broken saved state gives the defaults
+  }
+}
+
+function save(): void {
+  try {
+    localStorage.setItem(STORE_KEY, JSON.stringify({ choice, width }));
+  } catch {
+    // private mode: nothing kept
+  }
+}
+
+function option(select: HTMLSelectElement, value: string, label: string): void {
+  const el = document.createElement("option");
+  el.value = value;
+  el.textContent = label;
+  select.appendChild(el);
+}
+
+function segment<T extends string>(
+  container: HTMLElement,
+  values: { value: T; label: string }[],
+  get: () => T,
+  set: (v: T) => void,
+) {
+  const buttons = values.map(({ value, label }) => {
+    const b = document.createElement("button");
+    b.type = "button";
+    b.textContent = label;
+    b.addEventListener("click", () => {
+      set(value);
+      paint();
+      changed();
+    });
+    container.appendChild(b);
+    return { b, value };
+  });
+  const paint = () => {
+    for (const { b, value } of buttons) b.classList.toggle("on", value === get());
+  };
+  paint();
+  return paint;
+}
+
+const textFields = ["token", "userid", "version", "versionCode", "extra"] as const;
+
+function readForm(): void {
+  choice.native = $<HTMLSelectElement>("native").value as LaunchChoice["native"];
+  choice.platform = $<HTMLSelectElement>("platform").value;
+  choice.packageName = $<HTMLSelectElement>("packageName").value;
+  choice.tab = $<HTMLSelectElement>("tab").value;
+  choice.gender = $<HTMLSelectElement>("gender").value;
+  choice.loggedIn = $<HTMLInputElement>("loggedIn").checked;
+  choice.testing = $<HTMLInputElement>("testing").checked;
+  for (const key of textFields) choice[key] = $<HTMLInputElement>(key).value.trim();
+  width = Number($<HTMLSelectElement>("width").value) || 375;
+}
+
+function writeForm(): void {
+  $<HTMLSelectElement>("native").value = choice.native;
+  $<HTMLSelectElement>("platform").value = choice.platform;
+  $<HTMLSelectElement>("packageName").value = choice.packageName;
+  $<HTMLSelectElement>("tab").value = choice.tab;
+  $<HTMLSelectElement>("gender").value = choice.gender;
+  $<HTMLInputElement>("loggedIn").checked = choice.loggedIn;
+  $<HTMLInputElement>("testing").checked = choice.testing;
+  for (const key of textFields) $<HTMLInputElement>(key).value = choice[key];
+  $<HTMLSelectElement>("width").value = String(width);
+}
+
+function currentUrl(): string {
+  return launchUrl(choice, info.hosts.pages, info.port);
+}
+
+function changed(): void {
+  readForm();
+  $("tab-field").style.display = choice.page === "store" ? "" : "none";
+  $("login-fields").style.display = choice.loggedIn ? "" : "none";
+  const url = currentUrl();
+  const link = document.createElement("a");
+  link.href = url;
+  link.target = "_blank";
+  link.rel = "noopener";
+  link.textContent = url;
+  $("url").replaceChildren(link);
+  save();
+}
+
+function open(): void {
+  changed();
+  const frame = $<HTMLIFrameElement>("phone");
+  frame.width = String(width);
+  frame.height = "812";
+  $("size").textContent = `${width} × 812`;
+  frame.src = currentUrl();
+}
+
+function clock(time: number): string {
+  const d = new Date(time);
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+function short(value: unknown, max = 160): string {
+  const text = typeof value === "string" ? value : JSON.stringify(value);
+  if (text === undefined) return "";
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+function add(entry: Entry): void {
+  entries.push(entry);
+  if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
+  counts[entry.tab]++;
+  paintTabs();
+  if (entry.tab === activeTab && visible(entry)) {
+    const list = $("entries");
+    list.querySelector(".empty")?.remove();
+    list.insertBefore(renderEntry(entry), list.firstChild);
+  }
+}
+
+function visible(entry: Entry): boolean {
+  if (entry.cover && !$<HTMLInputElement>("covers").checked) return false;
+  const filter = $<HTMLInputElement>("filter").value.trim().toLowerCase();
+  return !filter || `${entry.tag} ${entry.text}`.toLowerCase().includes(filter);
+}
+
+function renderEntry(entry: Entry): HTMLElement {
+  const details = document.createElement("details");
+  details.className = "entry";
+  const summary = document.createElement("summary");
+  const time = document.createElement("span");
+  time.className = "time";
+  time.textContent = clock(entry.time);
+  const tag = document.createElement("span");
+  tag.className = `tag${entry.tone ? ` ${entry.tone}` : ""}`;
+  tag.textContent = entry.tag;
+  const text = document.createElement("span");
+  text.className = "text";
+  text.textContent = entry.text;
+  summary.append(time, tag, text);
+  const pre = document.createElement("pre");
+  details.addEventListener("toggle", () => {
+    if (details.open && !pre.textContent) pre.textContent = JSON.stringify(entry.detail, null, 2);
+  });
+  details.append(summary, pre);
+  return details;
+}
+
+function paintEntries(): void {
+  const list = $("entries");
+  const shown = entries.filter((e) => e.tab === activeTab && visible(e)).reverse();
+  if (shown.length === 0) {
+    const empty = document.createElement("div");
+    empty.className = "empty";
+    empty.textContent = "Nothing yet.";
+    list.replaceChildren(empty);
+    return;
+  }
+  list.replaceChildren(...shown.slice(0, 500).map(renderEntry));
+}
+
+let paintTabs = () => {};
+
+function setupTabs(): void {
+  const bar = $("tabs");
+  const buttons = TABS.map(({ key, title }) => {
+    const b = document.createElement("button");
+    b.type = "button";
+    const count = document.createElement("span");
+    count.className = "count";
+    b.append(title, count);
+    b.addEventListener("click", () => {
+      activeTab = key;
+      paintTabs();
+      paintEntries();
+    });
+    bar.appendChild(b);
+    return { b, count, key };
+  });
+  paintTabs = () => {
+    for (const { b, count, key } of buttons) {
+      b.classList.toggle("on", key === activeTab);
+      count.textContent = String(counts[key]);
+    }
+    $("covers-toggle").style.display = activeTab === "services" ? "" : "none";
+  };
+  paintTabs();
+}
+
+type SimMessage = { source: "native-sim"; list: string; record: Record<string, unknown> };
+
+function onSim(message: SimMessage): void {
+  const r = message.record;
+  const time = Number(r.time) || Date.now();
+  switch (message.list) {
+    case "requests":
+      add({
+        tab: "bridge",
+        time,
+        tag: `${r.channel}`,
+        text: `${r.action}  ${short(r.param ?? "", 120)}`,
+        detail: r,
+      });
+      break;
+    case "replies":
+      add({
+        tab: "bridge",
+        time,
+        tag: "answer",
+        tone: r.delivered ? "ok" : "warn",
+        text: `${r.action ?? ""} → ${r.target}  ${short(r.value, 120)}`,
+        detail: r,
+      });
+      break;
+    case "calls":
+      if (!/^upLoad/.test(String(r.method))) {
+        add({
+          tab: "bridge",
+          time,
+          tag: `${r.object}`,
+          text: `${r.method}(${short(r.args, 120)})`,
+          detail: r,
+        });
+      }
+      break;
+    case "exposures":
+      add({ tab: "exposures", time, tag: `${r.kind}`, text: short(r.parsed ?? r.value), detail: r });
+      break;
+    case "events":
+      add({ tab: "analytics", time, tag: `${r.kind}`, text: short(r.value), detail: r });
+      break;
+  }
+}
+
+function setupStreams(): void {
+  window.addEventListener("message", (event: MessageEvent) => {
+    const data = event.data as SimMessage | null;
+    if (data?.source !== "native-sim" || !data.record) return;
+    const origin = new URL(event.origin);
+    if (origin.hostname !== info.hosts.pages) return;
+    onSim(data);
+  });
+  const events = new EventSource("/__harness/events");
+  events.addEventListener("request", (e) => {
+    const r = JSON.parse((e as MessageEvent).data);
+    const tone = r.status >= 400 || r.status === 0 ? "warn" : "ok";
+    add({
+      tab: "services",
+      time: r.time,
+      tag: `${r.status || "cut"}`,
+      tone,
+      text: `${r.method} ${r.host}${r.path}${r.search}`,
+      detail: r,
+      cover: r.kind === "static" || r.kind === "static2",
+    });
+  });
+  events.addEventListener("log", (e) => {
+    const r = JSON.parse((e as MessageEvent).data);
+    const parsed = r.parsed as Record<string, unknown> | undefined;
+    add({
+      tab: "logs",
+      time: r.receivedAt,
+      tag: String(parsed?.event ?? "log"),
+      text: short(parsed ?? r.message),
+      detail: r,
+    });
+  });
+}
+
+async function post(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? "{}" : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+function showControl(state: unknown): void {
+  const s = state as { latencyMs?: number; rules?: { path?: string; status?: number; remaining: number }[] };
+  const rules = (s.rules ?? []).map(
+    (r) => `${r.path ?? "*"} → ${r.status ?? "delay"} (${r.remaining || "∞"})`,
+  );
+  $("control-state").textContent =
+    `Latency ${s.latencyMs ?? 0} ms${rules.length ? `; pending: ${rules.join(", ")}` : ""}`;
+}
+
+async function start(): Promise<void> {
+  load();
+  try {
+    info = (await (await fetch("/__harness/info")).json()) as Info;
+  } catch {
+    // keep the guesses from this page's own address
+  }
+  const certUrl = `https://${info.hosts.pages}:${info.port}/`;
+  const note = $("cert-note");
+  note.append("For https pages, open ");
+  const a = document.createElement("a");
+  a.href = certUrl;
+  a.target = "_blank";
+  a.textContent = certUrl;
+  note.append(a, " once and accept the certificate.");
+
+  segment(
+    $("page-seg"),
+    PAGES.map((p) => ({ value: p.key, label: p.title })),
+    () => choice.page,
+    (v) => (choice.page = v),
+  );
+  segment(
+    $("scheme-seg"),
+    [
+      { value: "http" as const, label: "http" },
+      { value: "https" as const, label: "https" },
+    ],
+    () => choice.scheme,
+    (v) => (choice.scheme = v),
+  );
+  for (const kind of NATIVE_KINDS) option($("native"), kind, kind);
+  for (const value of ["android", "ios", "harmony", ""]) option($("platform"), value, value || "(not given)");
+  for (const p of PACKAGES) option($("packageName"), p.name, `${p.label} — ${p.name}`);
+  option($("packageName"), "", "(not given)");
+  for (const t of STORE_TABS)
+    option($("tab"), t.id, `${t.name}${t.type ? ` · ${t.type}` : ""} — ${t.id.slice(0, 8)}…`);
+  option($("tab"), "", "(not given)");
+  for (const w of WIDTHS) option($("width"), String(w), `${w} px`);
+  writeForm();
+
+  const form = $<HTMLFormElement>("form");
+  form.addEventListener("input", changed);
+  form.addEventListener("change", changed);
+  form.addEventListener("submit", (e) => {
+    e.preventDefault();
+    open();
+  });
+  $("native").addEventListener("change", () => {
+    const native = $<HTMLSelectElement>("native").value;
+    if (native !== "browser") $<HTMLSelectElement>("platform").value = native;
+    const pkg = PACKAGES.find((p) => p.name === $<HTMLSelectElement>("packageName").value);
+    if (native === "ios" && pkg?.os !== "ios")
+      $<HTMLSelectElement>("packageName").value = "com.tarvik.LanYue";
+    if (native === "android" && pkg?.os === "ios") {
+      $<HTMLSelectElement>("packageName").value = "com.corvane.lanyue.newadfree2";
+    }
+    if (native === "harmony") $<HTMLSelectElement>("packageName").value = "com.corvane.lanyue.hos.adfree";
+    changed();
+  });
+
+  setupTabs();
+  $("filter").addEventListener("input", paintEntries);
+  $("covers").addEventListener("change", paintEntries);
+  $("clear").addEventListener("click", () => {
+    entries = [];
+    for (const key of Object.keys(counts) as TabKey[]) counts[key] = 0;
+    paintTabs();
+    paintEntries();
+  });
+  $("reset").addEventListener("click", async () => {
+    showControl(await post("/__harness/reset"));
+    $("clear").click();
+  });
+  $("apply-latency").addEventListener("click", async () => {
+    showControl(
+      await post("/__harness/control", { latencyMs: Number($<HTMLInputElement>("latency").value) || 0 }),
+    );
+  });
+  $("apply-fail").addEventListener("click", async () => {
+    const path = $<HTMLInputElement>("fail-path").value.trim();
+    const status = Number($<HTMLInputElement>("fail-status").value);
+    showControl(await post("/__harness/control", { rules: [{ path: path || undefined, status }] }));
+  });
+  fetch("/__harness/control")
+    .then((r) => r.json())
+    .then(showControl)
+    .catch(() => {});
+
+  paintEntries();
+  setupStreams();
+  open();
+}
+
+start();

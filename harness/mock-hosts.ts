@@ -1,0 +1,148 @@
+/** Every host that stands in for a service: JSON endpoints, static covers and the log sink. */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { coverSvg } from "./covers";
+import { checkTrackPost } from "./log-sink";
+import { BodyTooLarge, readBody, send, sendJson, setCors, sleep } from "./net/http";
+import { type HostKind, SERVICE_ROUTES, STATIC_KINDS } from "./services";
+import type { ServiceAnswer } from "./services/types";
+import type { FaultRule, HarnessState } from "./state";
+
+export interface MockRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  scheme: "http" | "https";
+  host: string;
+  /** A service host kind, or "log". */
+  kind: HostKind | "log";
+  path: string;
+  search: string;
+  query: URLSearchParams;
+}
+
+const IDENTITY = [
+  ["x-channel", "X-Channel"],
+  ["x-device-id", "X-Device-Id"],
+  ["b-lyue", "B-Lyue"],
+] as const;
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+function answer(res: ServerResponse, result: ServiceAnswer): void {
+  if (typeof result.body === "string")
+    send(res, result.status, "application/json; charset=utf-8", result.body);
+  else sendJson(res, result.status, result.body ?? {});
+}
+
+function injected(rule: FaultRule): ServiceAnswer | null {
+  if (rule.status === undefined && rule.body === undefined) return null;
+  return {
+    status: rule.status ?? 200,
+    body: rule.body === undefined ? { ok: false, reason: "injected" } : rule.body,
+  };
+}
+
+async function serveKind(m: MockRequest, state: HarnessState): Promise<void> {
+  const { req, res } = m;
+  const method = req.method ?? "GET";
+  if (m.kind === "log") {
+    const body = await readBody(req);
+    const result = checkTrackPost(state, {
+      method,
+      path: m.path,
+      query: m.query,
+      contentType: header(req, "content-type"),
+      body,
+    });
+    if (!result.ok) {
+      sendJson(res, result.status, { ok: false, reason: result.reason });
+      return;
+    }
+    for (const log of result.logs) state.addLog(log);
+    sendJson(res, 200, { ok: true });
+    return;
+  }
+  if (STATIC_KINDS.includes(m.kind as HostKind)) {
+    res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+    send(res, 200, "image/svg+xml", coverSvg(m.path));
+    return;
+  }
+  const routes = SERVICE_ROUTES[m.kind as keyof typeof SERVICE_ROUTES];
+  const handler = routes && Object.prototype.hasOwnProperty.call(routes, m.path) ? routes[m.path] : undefined;
+  if (!handler) {
+    sendJson(res, 404, { ok: false });
+    return;
+  }
+  const body = method === "GET" || method === "HEAD" ? "" : await readBody(req);
+  answer(
+    res,
+    await handler({ method, host: m.host, path: m.path, query: m.query, headers: req.headers, body }),
+  );
+}
+
+export async function serveMock(m: MockRequest, state: HarnessState): Promise<void> {
+  const { req, res } = m;
+  const started = Date.now();
+  const method = req.method ?? "GET";
+  let usedRule = false;
+  res.on("close", () => {
+    const identity: Record<string, string> = {};
+    for (const [lower, name] of IDENTITY) {
+      const value = header(req, lower);
+      if (value !== undefined) identity[name] = value;
+    }
+    const query: Record<string, string> = {};
+    for (const [key, value] of m.query) if (!(key in query)) query[key] = value;
+    state.addRequest({
+      id: state.newId(),
+      time: started,
+      method,
+      scheme: m.scheme,
+      host: m.host,
+      kind: m.kind,
+      path: m.path,
+      search: m.search,
+      query,
+      identity,
+      ...(req.headers.origin ? { origin: req.headers.origin } : {}),
+      ...(req.headers["content-type"] ? { contentType: header(req, "content-type") } : {}),
+      status: res.writableFinished ? res.statusCode : 0,
+      durationMs: Date.now() - started,
+      ...(usedRule ? { injected: true } : {}),
+    });
+  });
+  setCors(req, res);
+  if (method === "OPTIONS") {
+    res.statusCode = 204;
+    res.end();
+    return;
+  }
+  try {
+    // Latency is the services'; covers stay quick unless a rule names their host.
+    const isStatic = STATIC_KINDS.includes(m.kind as HostKind);
+    if (state.control.latencyMs > 0 && !isStatic) await sleep(state.control.latencyMs);
+    const rule = state.takeRule({ host: m.host, kind: m.kind, path: m.path, method });
+    if (rule) {
+      usedRule = true;
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.status === 0) {
+        req.socket.destroy();
+        return;
+      }
+      const fault = injected(rule);
+      if (fault) {
+        answer(res, fault);
+        return;
+      }
+    }
+    await serveKind(m, state);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) sendJson(res, 413, { ok: false, reason: error.message });
+    else {
+      console.error("[harness]", m.host, m.path, error);
+      sendJson(res, 500, { ok: false, reason: "harness error" });
+    }
+  }
+}

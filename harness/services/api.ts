@@ -1,0 +1,11 @@
+/** Main API host: the reader's account. */
+import { userInfo } from "../fixtures/user";
+import { json, type RouteTable } from "./types";
+
+export const apiRoutes: RouteTable = {
+  "/user/info": (req) => {
+    const token = req.query.get("token");
+    if (!token) return json({ ok: false, msg: "token required" });
+    return json({ ok: true, ...userInfo(token) });
+  },
+};

@@ -1,0 +1,28 @@
+/** What a mock endpoint receives and answers. */
+import type { IncomingHttpHeaders } from "node:http";
+
+export interface ServiceRequest {
+  method: string;
+  host: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  /** A record is sent as JSON; a text is sent as it is (bad bodies). */
+  body: unknown;
+}
+
+export type Handler = (req: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer>;
+
+/** Endpoints of one host, keyed by path. */
+export type RouteTable = Record<string, Handler>;
+
+export function json(body: unknown, status = 200): ServiceAnswer {
+  return { status, body };
+}
+
+export const NOT_FOUND: ServiceAnswer = { status: 404, body: { ok: false } };

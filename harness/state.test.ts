@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { HarnessState } from "./state";
+
+const req = (path: string, host = "bookservice.localhost", kind = "book", method = "GET") => ({
+  host,
+  kind,
+  path,
+  method,
+});
+
+describe("fault rules", () => {
+  it("match by host name or kind, exact path or prefix, and method", () => {
+    const state = new HarnessState();
+    state.applyControl({
+      rules: [
+        { host: "api", path: "/user/info", status: 500 },
+        { host: "bookservice.localhost", path: "/category/*", method: "post", status: 502 },
+      ],
+    });
+    expect(state.takeRule(req("/user/info"))).toBeNull();
+    expect(state.takeRule(req("/category/page"))).toBeNull();
+    expect(state.takeRule(req("/category/page", "bookservice.localhost", "book", "POST"))?.status).toBe(502);
+    expect(state.takeRule(req("/user/info", "api.localhost", "api"))?.status).toBe(500);
+    expect(state.control.rules).toEqual([]);
+  });
+
+  it("apply the given number of times, or always with times 0", () => {
+    const state = new HarnessState();
+    state.applyControl({
+      rules: [
+        { path: "/a", status: 500, times: 2 },
+        { path: "/b", delayMs: 10, times: 0 },
+      ],
+    });
+    const statuses = [1, 2, 3].map(() => state.takeRule(req("/a"))?.status ?? null);
+    expect(statuses).toEqual([500, 500, null]);
+    for (let i = 0; i < 5; i++) expect(state.takeRule(req("/b"))?.delayMs).toBe(10);
+  });
+
+  it.each([
+    [{ rules: {} }, "rules must be a list"],
+    [{ rules: [{ status: 99 }] }, "rule status must be 0 or an HTTP status"],
+    [{ rules: [{ times: -1 }] }, "rule times must be a whole number of at least 0"],
+    [{ rules: [{ path: 1 }] }, "rule path must be a text"],
+    [{ latencyMs: "5" }, "latencyMs must be a number of at least 0"],
+  ])("refuses %j", (input, message) => {
+    expect(() => new HarnessState().applyControl(input)).toThrow(message);
+  });
+});

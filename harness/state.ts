@@ -1,0 +1,153 @@
+/** What the harness remembers between requests: the request log, the sink's logs and injected faults. */
+import { EventEmitter } from "node:events";
+
+export interface RequestRecord {
+  id: number;
+  time: number;
+  method: string;
+  scheme: "http" | "https";
+  host: string;
+  /** Host kind ("book", "api", "static", ...), "log" or "chat". */
+  kind: string;
+  path: string;
+  /** The query text as sent, "?" included, so key order can be checked. */
+  search: string;
+  query: Record<string, string>;
+  /** The identity headers present on the request, by their canonical names. */
+  identity: Partial<Record<"X-Channel" | "X-Device-Id" | "B-Lyue", string>>;
+  origin?: string;
+  contentType?: string;
+  status: number;
+  durationMs: number;
+  /** Set when an injected rule answered or delayed the request. */
+  injected?: boolean;
+}
+
+export interface SinkLog {
+  id: number;
+  receivedAt: number;
+  topicId: string;
+  source: string;
+  time: number;
+  /** The log's `contents.message` text, and its JSON reading when it is JSON. */
+  message: string;
+  parsed?: unknown;
+  contents: Record<string, unknown>;
+}
+
+export interface FaultRule {
+  host?: string;
+  path?: string;
+  method?: string;
+  /** Answer with this status; 0 cuts the connection (a transport error). */
+  status?: number;
+  /** Answer with this body: a record as JSON, a text as it is. */
+  body?: unknown;
+  /** How many matching requests it applies to; 0 means every one until reset. Default 1. */
+  times?: number;
+  delayMs?: number;
+}
+
+export interface ControlState {
+  latencyMs: number;
+  rules: (FaultRule & { remaining: number })[];
+}
+
+const MAX_RECORDS = 5000;
+
+export class HarnessState {
+  readonly bus = new EventEmitter();
+  requests: RequestRecord[] = [];
+  logs: SinkLog[] = [];
+  control: ControlState = { latencyMs: 0, rules: [] };
+  private nextId = 1;
+
+  constructor() {
+    this.bus.setMaxListeners(0);
+  }
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  addRequest(record: RequestRecord): void {
+    this.requests.push(record);
+    if (this.requests.length > MAX_RECORDS) this.requests.splice(0, this.requests.length - MAX_RECORDS);
+    this.bus.emit("request", record);
+  }
+
+  addLog(log: SinkLog): void {
+    this.logs.push(log);
+    if (this.logs.length > MAX_RECORDS) this.logs.splice(0, this.logs.length - MAX_RECORDS);
+    this.bus.emit("log", log);
+  }
+
+  reset(): void {
+    this.requests = [];
+    this.logs = [];
+    this.control = { latencyMs: 0, rules: [] };
+    this.bus.emit("reset", { time: Date.now() });
+  }
+
+  /** Adds fault rules and sets the latency (`reset` drops earlier ones first); returns the new state. */
+  applyControl(input: { latencyMs?: unknown; rules?: unknown; reset?: unknown }): ControlState {
+    // Everything is checked before anything changes, so a refused body leaves the state as it was.
+    const latency = input.latencyMs;
+    if (latency !== undefined && (typeof latency !== "number" || !Number.isFinite(latency) || latency < 0)) {
+      throw new Error("latencyMs must be a number of at least 0");
+    }
+    if (input.rules !== undefined && !Array.isArray(input.rules)) throw new Error("rules must be a list");
+    const rules = ((input.rules as unknown[] | undefined) ?? []).map(checkRule);
+    if (input.reset === true) this.control = { latencyMs: 0, rules: [] };
+    if (latency !== undefined) this.control.latencyMs = latency;
+    this.control.rules.push(...rules);
+    return this.control;
+  }
+
+  /** The first live rule for a request, used up by one; none when no rule matches. */
+  takeRule(req: { host: string; kind: string; path: string; method: string }): FaultRule | null {
+    const index = this.control.rules.findIndex((rule) => matches(rule, req));
+    if (index < 0) return null;
+    const rule = this.control.rules[index];
+    if (rule.remaining > 0 && --rule.remaining === 0) this.control.rules.splice(index, 1);
+    return rule;
+  }
+}
+
+function checkRule(value: unknown): FaultRule & { remaining: number } {
+  if (!value || typeof value !== "object" || Array.isArray(value)) throw new Error("a rule must be a record");
+  const rule = value as Record<string, unknown>;
+  for (const key of ["host", "path", "method"]) {
+    if (rule[key] !== undefined && typeof rule[key] !== "string")
+      throw new Error(`rule ${key} must be a text`);
+  }
+  for (const key of ["status", "times", "delayMs"]) {
+    const n = rule[key];
+    if (n !== undefined && (typeof n !== "number" || !Number.isInteger(n) || n < 0)) {
+      throw new Error(`rule ${key} must be a whole number of at least 0`);
+    }
+  }
+  if (
+    rule.status !== undefined &&
+    rule.status !== 0 &&
+    ((rule.status as number) < 100 || (rule.status as number) > 599)
+  ) {
+    throw new Error("rule status must be 0 or an HTTP status");
+  }
+  const times = rule.times === undefined ? 1 : (rule.times as number);
+  return { ...(rule as FaultRule), remaining: times };
+}
+
+/** A rule's path matches exactly, or as a prefix when it ends in "*". */
+function matches(
+  rule: FaultRule,
+  req: { host: string; kind: string; path: string; method: string },
+): boolean {
+  if (rule.host !== undefined && rule.host !== req.host && rule.host !== req.kind) return false;
+  if (rule.method !== undefined && rule.method.toUpperCase() !== req.method) return false;
+  if (rule.path !== undefined) {
+    if (rule.path.endsWith("*")) return req.path.startsWith(rule.path.slice(0, -1));
+    return rule.path === req.path;
+  }
+  return true;
+}
