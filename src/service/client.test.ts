@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../shell/bridge-types";
+import { setPlatformDefault } from "../shell/native";
 import { createServiceClient } from "./client";
 import { HttpError } from "./errors/http-error";
 import { ParseError } from "./errors/parse-error";
@@ -99,6 +100,10 @@ function holding() {
     },
   };
 }
+
+// The Android objects are read only on Android; node has no page address, so assume the platform.
+beforeEach(() => setPlatformDefault("android"));
+afterEach(() => setPlatformDefault(null));
 
 describe("identity headers", () => {
   it.each([

@@ -3,8 +3,9 @@
  * service carry the device identity headers.
  */
 import type { BridgeCore } from "../shell/bridge-types";
+import { nativeBase64DeviceCode } from "../shell/native";
 import { type HttpResponse, httpRequest } from "./http";
-import { createIdentitySource, identityHeaders, readNativeDeviceCode, TESTING_HEADERS } from "./identity";
+import { createIdentitySource, identityHeaders, TESTING_HEADERS } from "./identity";
 import { settings } from "./settings";
 
 export type ServiceResponse<T = unknown> = HttpResponse<T>;
@@ -42,7 +43,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   const { bridge, testing } = options;
   const bookHost = options.bookHost === undefined ? settings.hosts.book : options.bookHost;
   if (typeof bridge.init === "function") bridge.init();
-  const rawCode = options.nativeDeviceCode === undefined ? readNativeDeviceCode() : options.nativeDeviceCode;
+  const rawCode =
+    options.nativeDeviceCode === undefined ? nativeBase64DeviceCode() : options.nativeDeviceCode;
   const identity = createIdentitySource(bridge, rawCode.trim());
 
   function identityFor(url: string): Promise<Record<string, string> | null> {

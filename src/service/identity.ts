@@ -1,7 +1,6 @@
 /** The device identity that the store and ranking pages send to the book service. */
 import { Base64 } from "js-base64";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
-import { pageGlobal } from "../shell/globals";
 
 export interface Identity {
   channel: string;
@@ -26,19 +25,6 @@ export function identityHeaders(identity: Identity): Record<string, string> {
 }
 
 /** The Android app's device code, as it hands it over; "" where the method is missing (iOS). */
-export function readNativeDeviceCode(): string {
-  try {
-    const api = pageGlobal().LyueApi;
-    if (api && typeof api.getBase64DeviceCode === "function") {
-      const code = api.getBase64DeviceCode();
-      return typeof code === "string" ? code : "";
-    }
-  } catch {
-    // No page global (outside a web view) or a throwing native method: no code.
-  }
-  return "";
-}
-
 /** Decoded text of a Base64 code; "" when it is not valid Base64. */
 export function decodeBase64(code: string): string {
   if (!Base64.isValid(code)) return "";

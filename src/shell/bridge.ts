@@ -18,6 +18,7 @@ import {
   bridgePlatform,
   insertNoInterestBookToAvoidArray,
   releaseSlide,
+  setPlatformDefault,
   uploadBookExposure,
   uploadResourceExposure,
 } from "./native";
@@ -302,6 +303,7 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
 /** Builds the page's bridge object and installs it (with the callback registry) on the page. */
 export function createBridge(options: BridgeOptions): HybridApi | BookMallHybridApi {
   const bookMall = options.page === "bookmall";
+  if (options.page === "store") setPlatformDefault("android");
   const now = options.now || (() => Date.now());
   const random = options.random || Math.random;
   const reloadPage = options.replacePage || replacePage;

@@ -10,6 +10,7 @@ import {
   nativeUserLikeGender,
   postPageContentLoaded,
   releaseSlide,
+  setPlatformDefault,
   uploadBookExposure,
   uploadH5AppEvent,
   uploadResourceExposure,
@@ -265,5 +266,26 @@ describe("getHistoryShortPlays", () => {
     platform(p);
     setup();
     expect(getHistoryShortPlays()).toEqual([]);
+  });
+});
+
+describe("platform default", () => {
+  it.each([
+    ["absent, store page default", "/v2/index4.html", "android", ["LyueApi.upLoadBookExposure({})"]],
+    ["empty, store page default", "/v2/index4.html?platform=", "android", ["LyueApi.upLoadBookExposure({})"]],
+    ["absent, no default", "/v2/ranking3.html", null, []],
+    [
+      "given ios beats the default",
+      "/v2/index4.html?platform=ios",
+      "android",
+      ["ios upLoadBookExposure({})"],
+    ],
+  ])("%s", (_name, address, fallback, expected) => {
+    history.replaceState(null, "", address);
+    setPlatformDefault(fallback);
+    const calls = standIns();
+    uploadBookExposure("{}");
+    setPlatformDefault(null);
+    expect(calls).toEqual(expected);
   });
 });

@@ -7,8 +7,17 @@ import { pageGlobal } from "./globals";
 import { getQueryParams } from "./query";
 
 /** The launch key `platform`, raw ("android", "ios" or anything else). */
+let pagePlatformDefault: string | null = null;
+
+/** Sets the platform a page assumes when the launch key is absent or empty (the store page: "android"). */
+export function setPlatformDefault(platform: string | null): void {
+  pagePlatformDefault = platform;
+}
+
+/** The launch key `platform`, or the page's default for it. */
 export function bridgePlatform(): string | null {
-  return getQueryParams("platform");
+  const platform = getQueryParams("platform");
+  return platform === null || platform === "" ? pagePlatformDefault : platform;
 }
 
 function isAndroid(): boolean {
