@@ -7,6 +7,7 @@ import { join } from "node:path";
 import tls from "node:tls";
 import vm from "node:vm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { trackTopics } from "./log-sink";
 import { type Harness, startHarness } from "./main";
 
 interface Reply {
@@ -217,7 +218,8 @@ describe("log sink", () => {
   });
 
   it("keeps the logs of a good post", async () => {
-    const reply = await call("logs.localhost", "/tracklog?topic_id=t-1", {
+    const [topic] = trackTopics();
+    const reply = await call("logs.localhost", `/tracklog?topic_id=${topic}`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: good,
@@ -226,7 +228,7 @@ describe("log sink", () => {
     const { logs } = JSON.parse((await control("logs")).body);
     expect(logs).toMatchObject([
       {
-        topicId: "t-1",
+        topicId: topic,
         source: "pages.localhost",
         time: 1700000000000,
         message: '{"event":"recommend_book_click"}',

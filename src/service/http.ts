@@ -14,6 +14,8 @@ export interface HttpRequest {
   body?: string;
   /** Time limit for the whole exchange, body included; none when absent or not positive. */
   timeoutMs?: number;
+  /** Lets the request outlive the page (small bodies only: browsers refuse large keepalive bodies). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -34,7 +36,7 @@ export interface HttpResponse<T = unknown> {
  * have no AbortController); where it can, the request is aborted too.
  */
 export function httpRequest<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-  const { method, url, headers, body, timeoutMs } = request;
+  const { method, url, headers, body, timeoutMs, keepalive } = request;
   return new Promise<HttpResponse<T>>((resolve, reject) => {
     const controller = typeof AbortController === "function" ? new AbortController() : undefined;
     let settled = false;
@@ -55,6 +57,7 @@ export function httpRequest<T = unknown>(request: HttpRequest): Promise<HttpResp
 
     const init: RequestInit = { method, headers, body };
     if (controller) init.signal = controller.signal;
+    if (keepalive) init.keepalive = true;
 
     let response: Response;
     fetch(url, init)
