@@ -22,7 +22,7 @@ import {
   uploadBookExposure,
   uploadResourceExposure,
 } from "./native";
-import { decodePercent } from "./percent";
+import { decodePercent, exposureJson } from "./percent";
 import { currentAddress, currentOrigin, currentSearch, replacePage } from "./query";
 import { readStorageJson } from "./storage";
 
@@ -214,8 +214,8 @@ export function publicUpLoadExposure(code: string): void {
   try {
     const platform = bridgePlatform();
     if (platform !== "android" && platform !== "ios") return;
-    const json = decodePercent(JSON.stringify(publicExposureRecord(String(code))));
-    const resource = String(code).indexOf("RESOURCEBIT") !== -1;
+    const json = exposureJson(publicExposureRecord(String(code)));
+    const resource = String(code).split("##")[0] === "RESOURCEBIT";
     const kind = resource ? "RESOURCEBIT" : "BOOK";
     console.log(platform === "android" ? `Android ${kind} sensors:` : `iOS ${kind} sensors`, json);
     if (resource) uploadResourceExposure(json);

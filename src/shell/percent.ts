@@ -16,3 +16,28 @@ export function decodePercent(text: string): string {
     });
   }
 }
+
+/** Every text inside a value percent-decoded once; structure untouched. */
+function decodeTexts(value: unknown): unknown {
+  if (typeof value === "string") return decodePercent(value);
+  if (Array.isArray(value)) return value.map(decodeTexts);
+  if (value && typeof value === "object") {
+    const source = value as Record<string, unknown>;
+    const decoded: Record<string, unknown> = {};
+    for (const key of Object.keys(source)) {
+      if (key !== "__proto__") decoded[key] = decodeTexts(source[key]);
+    }
+    return decoded;
+  }
+  return value;
+}
+
+/**
+ * The JSON text the app receives, with titles and other texts percent-decoded. Decoding each
+ * text before writing (rather than the written JSON) gives the same text for every ordinary
+ * value, and a decoded quote, backslash or line break can neither break the JSON nor add fields;
+ * a malformed escape is kept as written, so the record is never lost.
+ */
+export function exposureJson(record: Record<string, unknown>): string {
+  return JSON.stringify(decodeTexts(record));
+}

@@ -1,0 +1,95 @@
+/** The recommendation analytics record that every book card carries, and the merge of JSON records. */
+import type { TrackedBook } from "./exposure-code";
+
+/** An A/B test the service put a reader into; no caller passes one today. */
+export interface RecommendTestDescription {
+  testId?: unknown;
+  testName?: unknown;
+  testGroupName?: unknown;
+}
+
+const NO_TEST: RecommendTestDescription = { testId: null, testName: null, testGroupName: null };
+
+/**
+ * The JSON text of a card's recommendation record. Fields whose source is undefined are left
+ * out; null is written as null. `position` counts from 0 and is written counted from 1.
+ */
+export function buildRecommendBookRecord(
+  book: TrackedBook,
+  pageName: string,
+  tabLabel: string,
+  pageTag: string | null | undefined,
+  position: number,
+  showType: string,
+  awardType: string,
+  pageArea: string,
+  bookType = "小说",
+  testDescription: RecommendTestDescription = NO_TEST,
+): string {
+  return JSON.stringify({
+    book_id: book._id,
+    page_name: pageName,
+    page_top_item: tabLabel,
+    page_tag: pageTag,
+    position_index: position + 1,
+    book_show_type: showType,
+    award_type: awardType,
+    recommend_type: book.recommend_type,
+    recommend_from: book.recommend_from,
+    user_preference: book.user_preference,
+    score_type: book.score_type,
+    page_area: pageArea,
+    book_type: bookType,
+    bigdata_test_id: testDescription.testId,
+    bigdata_test_name: testDescription.testName,
+    bigdata_testgroup_name: testDescription.testGroupName,
+  });
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The object a JSON text holds; null when the text is not JSON or not an object. */
+export function parseJsonRecord(text: string | null | undefined): JsonRecord | null {
+  if (typeof text !== "string") return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The fields of both records: the first's in its order, then the second's new ones; the second's
+ * value wins for a field in both. "__proto__" fields are dropped.
+ */
+export function mergeRecords(first: JsonRecord, second: JsonRecord): JsonRecord {
+  const merged: JsonRecord = {};
+  for (const source of [first, second]) {
+    for (const key of Object.keys(source)) {
+      if (key !== "__proto__") merged[key] = source[key];
+    }
+  }
+  return merged;
+}
+
+/**
+ * The JSON text of both objects merged (see `mergeRecords`). A missing text, or one that is not
+ * a JSON object (logged), counts as an empty object, so the other's fields still come through.
+ */
+export function mergeJsonTexts(first: string | null | undefined, second: string | null | undefined): string {
+  return JSON.stringify(mergeRecords(recordOrEmpty(first), recordOrEmpty(second)));
+}
+
+function recordOrEmpty(text: string | null | undefined): JsonRecord {
+  const record = parseJsonRecord(text);
+  if (!record) {
+    if (text !== null && text !== undefined) console.error("mergeJsonTexts: not a JSON object:", text);
+    return {};
+  }
+  return record;
+}
