@@ -1,6 +1,7 @@
 /** Browser scripts of the harness, bundled once when it starts. */
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { readSettings } from "../config/settings";
 
 const entry = (name: string) => fileURLToPath(new URL(`./client/${name}.ts`, import.meta.url));
 
@@ -11,6 +12,27 @@ export async function bundleClient(name: "native-sim" | "launcher"): Promise<str
     bundle: true,
     format: "iife",
     target: name === "native-sim" ? "es2017" : "es2020",
+    write: false,
+    minify: false,
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  return result.outputFiles[0].text;
+}
+
+export type TestPageName = "exposure";
+
+/**
+ * The script of a harness test page. It imports the pages' own modules, so it gets the same
+ * build-time settings and the same old-web-view target as the pages.
+ */
+export async function bundleTestPage(name: TestPageName): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL(`./test-pages/${name}.ts`, import.meta.url))],
+    bundle: true,
+    format: "iife",
+    target: "chrome61",
+    define: { __LY_SETTINGS__: JSON.stringify(readSettings()) },
     write: false,
     minify: false,
     legalComments: "none",

@@ -2,7 +2,9 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { bundleTestPage, type TestPageName } from "./bundle";
 import { send, splitTarget } from "./net/http";
+import { testPageHtml, testPageRoute } from "./test-pages/documents";
 
 export const SIM_PATH = "/__harness/native-sim.js";
 export const SIM_TAG = `<script src="${SIM_PATH}"></script>`;
@@ -76,6 +78,21 @@ export interface PagesOptions {
   outDir: string;
   simScript: () => string;
   launcherUrl: string;
+  /** Script of a test page; default: bundled on first use and kept for the harness's life. */
+  testScript?: (name: TestPageName) => Promise<string>;
+}
+
+const testScripts = new Map<TestPageName, Promise<string>>();
+
+function cachedTestScript(name: TestPageName): Promise<string> {
+  let script = testScripts.get(name);
+  if (!script) {
+    script = bundleTestPage(name);
+    // A failed bundle is tried again on the next request.
+    script.catch(() => testScripts.delete(name));
+    testScripts.set(name, script);
+  }
+  return script;
 }
 
 function welcome(launcherUrl: string): string {
@@ -98,6 +115,13 @@ export async function servePages(
   const { path } = splitTarget(req.url);
   if (path === SIM_PATH) {
     send(res, 200, "text/javascript; charset=utf-8", opts.simScript());
+    return;
+  }
+  const testPage = testPageRoute(path);
+  if (testPage) {
+    if (testPage.kind === "html")
+      send(res, 200, TYPES[".html"], injectSimulator(testPageHtml(testPage.name)));
+    else send(res, 200, TYPES[".js"], await (opts.testScript ?? cachedTestScript)(testPage.name));
     return;
   }
   const found = await resolveInside(opts.outDir, path);
