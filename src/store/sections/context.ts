@@ -1,0 +1,156 @@
+/**
+ * What the store page hands the section dispatcher, and what the dispatcher hands each layout.
+ */
+import type { DeviceRecord } from "../../shell/bridge-types";
+import type { ExposureObserver } from "../../tracking/observer";
+import type { StoreSection } from "./records";
+
+/** A mutable slot a mounted component fills with its handle (a preact `useRef` object fits). */
+export interface HandleSlot<T> {
+  current: T | null;
+}
+
+/** The in-feed scene recommendation block, as the page drives it. */
+export interface SceneBlockHandle {
+  /**
+   * Loads the next page of books (replacing the shown ones when `replace`); resolves to the new
+   * has-more flag, false while busy or at the end, undefined when the answer held no book list.
+   */
+  getBooks(replace?: boolean): Promise<boolean | undefined>;
+}
+
+/** The VIP recharge entrance, re-initialised when the page becomes visible again. */
+export interface VipEntranceHandle {
+  init(): void;
+}
+
+/** The device record as the store page keeps it. */
+export type SectionDeviceInfo = DeviceRecord & { isNatural?: boolean };
+
+/** The first section with advType "15" and its index; sections after it are not drawn. */
+export interface SceneCutoff {
+  index: number;
+  section: StoreSection;
+}
+
+/** The page values a book layout needs for its variant rules and for `bookPageType`. */
+export interface BookPageInfo {
+  packageName: string;
+  versionCode: number;
+  version: number;
+}
+
+export interface DispatchContext {
+  /** The store tab's event code; "-1" outside the tab table. */
+  code: string;
+  posCode: string;
+  /** The store tab's name (the tab label); "-1" outside the tab table. */
+  codeAlias: string;
+  tabType: string;
+  token: string;
+  userId: string;
+  packageName: string;
+  versionCode: number;
+  version: number;
+  /** The page's current reader gender. */
+  gender: string;
+  /** The reader's preferred categories, comma-joined, as the bridge answered. */
+  cv: string;
+  /** The user-info answer; an empty record until it arrives. */
+  userInfo: Record<string, unknown>;
+  /** The reader's taste text; empty when none is set. */
+  userLikecate: string;
+  isAudit: boolean;
+  showPlaylet: boolean;
+  /** The first short-play section, handed to the scene block. */
+  itemDuanju: StoreSection | null;
+  deviceInfo: SectionDeviceInfo | null;
+  /** Today's read time in seconds, where the app tells it. */
+  readTime: number | undefined;
+  abtStatus: boolean;
+  /** Book ids the reader is not to be shown. */
+  avoidance: readonly string[];
+  sceneCutoff: SceneCutoff | null;
+  /** Ids of the books already placed in a drawn section, for the whole page load. */
+  preShowBookIds: string[];
+  exposureObserver: ExposureObserver;
+  sceneBlock: HandleSlot<SceneBlockHandle>;
+  vipEntrance: HandleSlot<VipEntranceHandle>;
+}
+
+/** Inputs of every book layout (card grids, tiles, ranking cards, personalised lists). */
+export interface BookLayoutProps {
+  section: StoreSection;
+  code: string;
+  posCode: string;
+  codeAlias: string;
+  token: string;
+  exposureIndex: number;
+  page: BookPageInfo;
+}
+
+export interface GuessYouLikeProps extends BookLayoutProps {
+  userId: string;
+}
+
+export interface TastePickProps extends BookLayoutProps {
+  cv: string;
+  userId: string;
+}
+
+export interface NavStripProps {
+  section: StoreSection;
+  codeAlias: string;
+  tabType: string;
+  gender: string;
+  exposureIndex: number;
+  abtStatus: boolean;
+}
+
+export interface VipEntranceProps {
+  userId: string;
+  token: string;
+  deviceInfo: SectionDeviceInfo | null;
+  readTime: number | undefined;
+  handle: HandleSlot<VipEntranceHandle>;
+}
+
+/** Booklists and badge strips. */
+export interface PlainSectionProps {
+  section: StoreSection;
+  exposureIndex: number;
+}
+
+export interface TasteEntryProps {
+  section: StoreSection;
+  userInfo: Record<string, unknown>;
+  userLikecate: string;
+  exposureIndex: number;
+}
+
+export interface StoreRankingProps {
+  section: StoreSection;
+  tabType: string;
+  codeAlias: string;
+  packageName: string;
+  token: string;
+  userId: string;
+  gender: string;
+  exposureObserver: ExposureObserver;
+  exposureIndex: number;
+  abtStatus: boolean;
+}
+
+export interface SceneBlockProps {
+  isAudit: boolean;
+  tabType: string;
+  codeAlias: string;
+  packageName: string;
+  token: string;
+  userId: string;
+  gender: string;
+  showPlaylet: boolean;
+  itemDuanju: StoreSection | null;
+  display: boolean;
+  handle?: HandleSlot<SceneBlockHandle>;
+}

@@ -1,0 +1,60 @@
+/**
+ * The layouts the dispatcher can draw, by name. A name without a component draws nothing, so a
+ * layout goes live by importing it here and adding it to `layouts`.
+ */
+import type { ComponentType } from "preact";
+import type {
+  BookLayoutProps,
+  GuessYouLikeProps,
+  NavStripProps,
+  PlainSectionProps,
+  SceneBlockProps,
+  StoreRankingProps,
+  TasteEntryProps,
+  TastePickProps,
+  VipEntranceProps,
+} from "./context";
+import { FourCoverSection } from "./layouts/FourCoverSection";
+import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
+import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
+import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
+import { TasteCategorySection } from "./layouts/TasteCategorySection";
+import { ThreeListSection } from "./layouts/ThreeListSection";
+import { TwoByFourSection } from "./layouts/TwoByFourSection";
+
+/** Each layout's inputs. */
+export interface LayoutPropsByName {
+  ThreeListSection: BookLayoutProps;
+  OnePlusFourSection: BookLayoutProps;
+  OnePlusOnePlusTwoSection: BookLayoutProps;
+  OnePlusFourDataSection: BookLayoutProps;
+  FourCoverSection: BookLayoutProps;
+  TwoByFourSection: BookLayoutProps;
+  TasteCategorySection: BookLayoutProps;
+  NavStripSection: NavStripProps;
+  VipRechargeEntrance: VipEntranceProps;
+  BooklistSection: PlainSectionProps;
+  GuessYouLikeSection: GuessYouLikeProps;
+  GuessYouLikeFeedSection: GuessYouLikeProps;
+  ResourceTileSection: BookLayoutProps;
+  TasteEntrySection: TasteEntryProps;
+  RankingCardsSection: BookLayoutProps;
+  TastePickSection: TastePickProps;
+  BadgeStripSection: PlainSectionProps;
+  StoreRankingSection: StoreRankingProps;
+  SceneRecommendBlock: SceneBlockProps;
+}
+
+export type LayoutName = keyof LayoutPropsByName;
+
+export type LayoutRegistry = { [K in LayoutName]?: ComponentType<LayoutPropsByName[K]> };
+
+export const layouts: LayoutRegistry = {
+  ThreeListSection,
+  OnePlusFourSection,
+  OnePlusOnePlusTwoSection,
+  OnePlusFourDataSection,
+  FourCoverSection,
+  TwoByFourSection,
+  TasteCategorySection,
+};

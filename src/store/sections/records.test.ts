@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { decodeBook, decodeSection, decodeStorePage } from "./records";
+
+const EMPTY_BOOK = {
+  _id: "b1",
+  title: "",
+  cover: "",
+  author: "",
+  shortIntro: "",
+  majorCate: "",
+  allowMonthly: false,
+  allowFree: false,
+  isSerial: false,
+  superscript: "",
+  editorComment: "",
+  recommendTitle: "",
+  coreRecommendTitle: "",
+  bookIndicator: "",
+  showDeletePanel: false,
+};
+
+describe("decodeBook", () => {
+  it.each([
+    ["not a record", "b1"],
+    ["null", null],
+    ["a list", [{ _id: "b1" }]],
+    ["no _id", { title: "书" }],
+    ["a numeric _id", { _id: 12 }],
+  ])("drops %s", (_name, raw) => {
+    expect(decodeBook(raw)).toBeNull();
+  });
+
+  it("keeps every field the service sends", () => {
+    const raw = {
+      _id: "b1",
+      title: "剑来",
+      cover: "/agent/cover.jpg",
+      author: "作者",
+      shortIntro: "简介",
+      majorCate: "玄幻",
+      latelyFollower: 25000,
+      rating: { score: 8.5, count: 3 },
+      wordCount: 1200000,
+      retentionRatio: 42.5,
+      allowMonthly: true,
+      allowFree: true,
+      isSerial: true,
+      contentType: "epub",
+      superscript: "new",
+      price: 0,
+      discount: 0.75,
+      editorComment: "好看",
+      recommendTitle: "必读",
+      coreRecommendTitle: "热门",
+      bookIndicator: "98万",
+      recommend_type: "1",
+      recommend_from: "alg",
+      user_preference: "male",
+      score_type: "s",
+      showDeletePanel: true,
+    };
+    expect(decodeBook(raw)).toStrictEqual({ ...raw, rating: { score: 8.5 }, showDeletePanel: false });
+  });
+
+  it("reads wrongly typed fields as absent", () => {
+    const raw = {
+      _id: "b1",
+      title: 5,
+      cover: null,
+      author: ["a"],
+      latelyFollower: "25000",
+      rating: { score: "8" },
+      wordCount: Number.NaN,
+      allowMonthly: "true",
+      isSerial: 1,
+      contentType: 3,
+      price: "9",
+      discount: null,
+      recommend_type: 2,
+      score_type: null,
+    };
+    expect(decodeBook(raw)).toStrictEqual({ ...EMPTY_BOOK, rating: {} });
+  });
+});
+
+describe("decodeSection", () => {
+  it("decodes lists entry by entry, dropping what is not a record or a book", () => {
+    const s = decodeSection({
+      _id: "s1",
+      title: "精选",
+      bookType: "3列表",
+      books: [{ _id: "a" }, { title: "no id" }, null, "b"],
+      advs: [{ type: "c-rank", link: "r1", title: "榜", img: 3, books: [{ _id: "c" }, 4] }, "not an entry"],
+      items: [
+        {
+          _id: "l1",
+          title: "书单",
+          tags: ["甜", 2],
+          bookCount: "9",
+          collectorCount: 12,
+          covers: [null, "/c.jpg"],
+        },
+      ],
+    })!;
+    expect(s.books.map((b) => b._id)).toEqual(["a"]);
+    expect(s.advs).toStrictEqual([
+      {
+        type: "c-rank",
+        link: "r1",
+        title: "榜",
+        simpleDes: "",
+        img: "",
+        bgImg: "",
+        books: [{ ...EMPTY_BOOK, _id: "c" }],
+      },
+    ]);
+    expect(s.items).toStrictEqual([
+      {
+        _id: "l1",
+        title: "书单",
+        tags: ["甜"],
+        desc: "",
+        bookCount: 0,
+        collectorCount: 12,
+        covers: ["/c.jpg"],
+      },
+    ]);
+  });
+
+  it("gives absent values for a bare record", () => {
+    expect(decodeSection({})).toStrictEqual({
+      _id: "",
+      title: "",
+      bookType: "",
+      advType: "",
+      dataType: "",
+      books: [],
+      advs: [],
+      items: [],
+      ignoreInsertToPreShowBookIds: false,
+      hasRender: false,
+      showReadButton: false,
+      showDataType: "",
+      sellType: "",
+      secondTitle: "",
+      majorCat: "",
+    });
+  });
+
+  it.each([
+    ["advType number", { advType: 15 }, "advType", "15"],
+    ["advType text", { advType: "8" }, "advType", "8"],
+    ["advType flag", { advType: true }, "advType", ""],
+    ["exposureType number", { exposureType: 2 }, "exposureType", 2],
+    ["exposureType text", { exposureType: "2" }, "exposureType", "2"],
+    ["exposureType flag", { exposureType: true }, "exposureType", undefined],
+    ["endTime", { endTime: 3600 }, "endTime", 3600],
+    ["endTime text", { endTime: "3600" }, "endTime", undefined],
+    ["rotateDetail", { rotateDetail: 3 }, "rotateDetail", 3],
+    ["rotateDetail null reads as 0", { rotateDetail: null }, "rotateDetail", 0],
+    ["rotateDetail absent", {}, "rotateDetail", undefined],
+    ["rotateDetail text", { rotateDetail: "2" }, "rotateDetail", undefined],
+    ["flag set", { ignoreInsertToPreShowBookIds: true }, "ignoreInsertToPreShowBookIds", true],
+    ["flag as text", { showReadButton: "true" }, "showReadButton", false],
+    ["hasRender from the service is ignored", { hasRender: true }, "hasRender", false],
+  ])("%s", (_name, raw, field, value) => {
+    expect((decodeSection(raw) as unknown as Record<string, unknown>)[field]).toStrictEqual(value);
+  });
+
+  it.each([[null], ["s"], [[{}]]])("drops %j", (raw) => {
+    expect(decodeSection(raw)).toBeNull();
+  });
+});
+
+describe("decodeStorePage", () => {
+  it("decodes the data list and drops entries that are not records", () => {
+    const page = decodeStorePage({ ok: true, data: [{ _id: "s1" }, 7, null, { _id: "s2" }] });
+    expect(page.map((s) => s._id)).toEqual(["s1", "s2"]);
+  });
+
+  it.each([[null], [{}], [{ data: "x" }], [[{ _id: "s1" }]]])("gives no sections for %j", (body) => {
+    expect(decodeStorePage(body)).toEqual([]);
+  });
+});
