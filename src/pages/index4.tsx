@@ -1,4 +1,4 @@
-/** Store page entry: launch context, bridge, service client, then the page's view. */
+/** Store page entry: launch context, bridge and service client, then the page's view into "root". */
 import "./index4.css";
 import { render } from "preact";
 import { storeCatalogue } from "../service/catalogue";

@@ -1,100 +1,230 @@
-/** The store page's view: the feed of one store tab. */
+/** The store page's view: the feed of one store tab, its bottom line and the blocks around it. */
+import clsx from "clsx";
+import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
-import type { DeviceRecord, HybridApi } from "../shell/bridge-types";
+import type { HybridApi } from "../shell/bridge-types";
+import { pageGlobal } from "../shell/globals";
 import type { StoreLaunch } from "../shell/launch";
-import { readStorage } from "../shell/storage";
-import { storePageAddress } from "./feed-request";
+import {
+  nativeAvoidanceArray,
+  nativeTodayReadTime,
+  nativeUserLikeGender,
+  postPageContentLoaded,
+} from "../shell/native";
+import { readStorage, writeStorage } from "../shell/storage";
+import { storeTab } from "../shell/store-tabs";
+import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
+import { createTrackerView, type TrackerView } from "../tracking/tracker";
+import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controller/feed";
+import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
+import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
+import { Skeleton } from "./overlays/Skeleton";
+import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
+import { dispatchSection } from "./sections/dispatch";
+import { decodeStorePage, type StoreSection } from "./sections/records";
+
+/** The package whose store page takes its own look. */
+const QINGZO_PACKAGE = "com.corvane.lanyue.ambrel";
 
 export interface StorePageProps {
   launch: StoreLaunch;
   bridge: HybridApi;
   client: ServiceClient;
   catalogue: EndpointCatalogue;
+  /** Draws one section; the dispatcher unless a test stands in. */
+  dispatch?: (section: StoreSection, index: number, ctx: DispatchContext) => VNode | null;
 }
 
-interface SectionSummary {
-  id: string;
-  title: string;
-  books: number;
+/** Everything the page creates once, at its first draw. */
+interface PageModel {
+  controller: StoreController<StoreSection>;
+  observer: ExposureObserver;
+  tracker: TrackerView;
+  preferences: string;
+  avoidance: string[];
+  readTime: number | undefined;
+  preShowBookIds: string[];
+  sceneBlock: HandleSlot<SceneBlockHandle>;
+  vipEntrance: HandleSlot<VipEntranceHandle>;
+  /** Removes the window listeners (only a test unmounts the page). */
+  removers: Array<() => void>;
 }
 
-function summarise(data: unknown): SectionSummary[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((raw, index) => {
-    const s = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
-    return {
-      id: typeof s._id === "string" ? s._id : String(index),
-      title: typeof s.title === "string" ? s.title : "",
-      books: Array.isArray(s.books) ? s.books.length : 0,
-    };
+function createModel({ launch, bridge, client, catalogue }: StorePageProps): PageModel {
+  const observer = createExposureObserver();
+  const testing = !!launch.testing;
+  // In test mode nothing asks the app for its device, the tracker included.
+  const tracker = createTrackerView(
+    testing ? { bridge: { getDeviceInfo: (callback) => callback(testingDeviceInfo(launch.userid)) } } : {},
+  );
+  const preferences = bridge.getUserPreference();
+  const sceneBlock: HandleSlot<SceneBlockHandle> = { current: null };
+  const vipEntrance: HandleSlot<VipEntranceHandle> = { current: null };
+  const removers: Array<() => void> = [];
+  const controller: StoreController<StoreSection> = createStoreController<StoreSection>({
+    launch,
+    bridge,
+    client,
+    catalogue,
+    observer,
+    trackerSend: tracker.trackerSend,
+    decodePage: decodeStorePage,
+    preferences,
+    readStorage,
+    writeStorage,
+    nativeGender: nativeUserLikeGender,
+    postPageContentLoaded,
+    sceneBlock,
+    vipEntrance,
+    onFeedStarted: () => {
+      removers.push(installScrollListener(window, () => controller.handleScroll(readScrollMetrics(window))));
+    },
   });
+  return {
+    controller,
+    observer,
+    tracker,
+    preferences,
+    avoidance: nativeAvoidanceArray(),
+    readTime: nativeTodayReadTime(),
+    preShowBookIds: [],
+    sceneBlock,
+    vipEntrance,
+    removers,
+  };
 }
 
-/** Asks the app for the device record; test mode uses a fixed one. */
-function deviceStep(launch: StoreLaunch, bridge: HybridApi): Promise<DeviceRecord | null> {
-  if (launch.testing) {
-    return Promise.resolve({
-      deviceId: launch.userid,
-      channel: "Official",
-      apkMarketChannel: "Official",
-      version: "3.44.50",
-    });
+function dispatchContext(
+  launch: StoreLaunch,
+  model: PageModel,
+  state: StoreState<StoreSection>,
+): DispatchContext {
+  return {
+    code: launch.eventCode,
+    posCode: launch.posCode,
+    codeAlias: launch.codeAlias,
+    tabType: launch.tabType,
+    token: launch.token,
+    userId: launch.userid,
+    packageName: launch.packageName,
+    versionCode: launch.versionCode,
+    version: launch.version,
+    gender: state.gender,
+    cv: model.preferences,
+    userInfo: state.userInfo,
+    // No host sets a taste text on the store page yet.
+    userLikecate: "",
+    isAudit: launch.isAudit,
+    showPlaylet: launch.showPlaylet,
+    itemDuanju: state.shortPlay,
+    deviceInfo: state.deviceInfo,
+    readTime: model.readTime,
+    abtStatus: true,
+    avoidance: model.avoidance,
+    sceneCutoff: state.inFeedBlock,
+    preShowBookIds: model.preShowBookIds,
+    exposureObserver: model.observer,
+    sceneBlock: model.sceneBlock,
+    vipEntrance: model.vipEntrance,
+  };
+}
+
+/*
+ * Blocks around the feed that are not built yet. Each keeps its place in the page and names what
+ * it will be given; until then it draws nothing.
+ */
+
+/** Hidden scene recommendation block (display off): keeps the reader's scene stream warm. */
+function HiddenSceneBlockSlot(_: { gender: string; shortPlay: StoreSection | null }) {
+  return null;
+}
+
+/** Hot tags to try at the end of a male or female tab's feed. */
+function BottomTagSuggestionsSlot(_: { gender: string }) {
+  return null;
+}
+
+/** Bottom book-push dialog. */
+function BookPushDialogSlot(_: { token: string; mayShow: boolean }) {
+  return null;
+}
+
+/** New-reader red-packet float of the "jx" tab. */
+function RedPacketFloatSlot(_: {
+  userId: string;
+  token: string;
+  deviceInfo: StoreDeviceInfo | null;
+  readTime: number | undefined;
+}) {
+  return null;
+}
+
+function Bottom({ launch, state }: { launch: StoreLaunch; state: StoreState<StoreSection> }) {
+  switch (
+    bottomState({
+      skeletonShown: state.skeletonShown,
+      hasMore: state.hasMore,
+      jumpCount: pageGlobal().REDIRECTCLICKCOUNT,
+      showBottomTagRecommend: launch.showBottomTagRecommend,
+    })
+  ) {
+    case "skeleton":
+      return <Skeleton />;
+    case "loading":
+      return <div class="loading-more">正在加载更多...</div>;
+    case "tags":
+      return <BottomTagSuggestionsSlot gender={storeTab(launch.id)?.type ?? ""} />;
+    default:
+      return <div class="loading-more">- 我可是有底线的 -</div>;
   }
-  return new Promise((resolve) => {
-    try {
-      bridge.getDeviceInfo((device) => resolve(device));
-    } catch (error) {
-      console.error(error);
-      resolve(null);
-    }
-  });
 }
 
-export function StorePage({ launch, bridge, client, catalogue }: StorePageProps) {
-  const [sections, setSections] = useState<SectionSummary[] | null>(null);
+export function StorePage(props: StorePageProps) {
+  const { launch, bridge } = props;
+  const dispatch = props.dispatch || dispatchSection;
+  const [model] = useState(() => createModel(props));
+  const [state, setState] = useState(() => model.controller.getState());
 
   useEffect(() => {
-    deviceStep(launch, bridge).then(() => {
-      const address = storePageAddress(catalogue, {
-        node: launch.id,
-        gender: launch.gender,
-        page: 1,
-        token: launch.token,
-        userid: launch.userid,
-        preferences: bridge.getUserPreference(),
-        groupIds: readStorage("groupIds") ?? "",
-        platform: launch.platform,
-        tabType: launch.tabType,
-        packageName: launch.packageName,
-        showPlaylet: launch.showPlaylet,
-        showDrama: launch.showDrama,
-      });
-      client
-        .get<{ data?: unknown }>(address)
-        .then((response) => setSections(summarise(response.data?.data)))
-        .catch((error) => console.error(error));
-      client.get(`${catalogue.user.userInfo}?token=${launch.token}`).catch((error) => console.error(error));
-    });
+    const unsubscribe = model.controller.subscribe(setState);
+    bridge.init();
+    // Fast taps come from the body's `touch-action: manipulation` in the base style sheet.
+    model.observer.init();
+    model.tracker.show();
+    model.removers.push(installStoreHooks(model.controller, model.observer));
+    model.controller.start();
+    return () => {
+      unsubscribe();
+      for (const remove of model.removers.splice(0)) remove();
+    };
   }, []);
 
-  if (!sections) {
-    return (
-      <div class="store-loading" aria-busy="true">
-        <div class="store-loading-bar" />
-        <div class="store-loading-bar short" />
-      </div>
-    );
-  }
+  const content = !!state.deviceInfo && state.sections.length > 0;
+  const ctx = content ? dispatchContext(launch, model, state) : null;
   return (
-    <div class="page-content">
-      {sections.map((s) => (
-        <section key={s.id} class="store-section" data-section-id={s.id}>
-          <h2 class="store-section-title">{s.title}</h2>
-          <p class="store-section-count">{s.books} 本</p>
-        </section>
-      ))}
+    <div class="store-page">
+      <HiddenSceneBlockSlot gender={state.gender} shortPlay={state.shortPlay} />
+      {ctx ? (
+        <>
+          <div class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}>
+            {state.sections.map((section, index) => dispatch(section, index, ctx))}
+          </div>
+          <Bottom launch={launch} state={state} />
+          <BookPushDialogSlot token={launch.token} mayShow={launch.showBottomBookPushDialog} />
+          {launch.tabType === "jx" ? (
+            <RedPacketFloatSlot
+              userId={launch.userid}
+              token={launch.token}
+              deviceInfo={state.deviceInfo}
+              readTime={model.readTime}
+            />
+          ) : null}
+        </>
+      ) : (
+        <Skeleton />
+      )}
     </div>
   );
 }

@@ -17,7 +17,7 @@ export interface StorePageQuery {
 }
 
 /** Address of one store feed page; values are appended as they are, unescaped, in this order. */
-export function storePageAddress(catalogue: EndpointCatalogue, q: StorePageQuery): string {
+export function storePageAddress(catalogue: Pick<EndpointCatalogue, "bookStore">, q: StorePageQuery): string {
   return (
     `${catalogue.bookStore.page}${q.node ?? ""}` +
     `&sex=${q.gender}&page=${q.page}&token=${q.token}&userid=${q.userid}` +

@@ -1,0 +1,303 @@
+/**
+ * The store page's controller: the device and gender steps, the feed requests page by page, the
+ * user info, and what scrolling, visibility and taps change. It owns the page's state; the view
+ * subscribes and draws it.
+ */
+import type { EndpointCatalogue } from "../../service/catalogue";
+import type { ServiceClient } from "../../service/client";
+import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
+import type { StoreLaunch } from "../../shell/launch";
+import type { ExposureObserver } from "../../tracking/observer";
+import { recommendBookClickTracker } from "../../tracking/sensors";
+import type { TrackerSend } from "../../tracking/tracker";
+import { storePageAddress } from "../feed-request";
+import type { HandleSlot, SceneBlockHandle, VipEntranceHandle } from "../sections/context";
+import {
+  deviceInfoFor,
+  distanceToBottom,
+  type FeedSection,
+  filterSections,
+  findInFeedBlock,
+  findShortPlay,
+  groupIdsText,
+  type InFeedBlock,
+  LOAD_MORE_DISTANCE,
+  mergePage,
+  type ScrollMetrics,
+  type StoreDeviceInfo,
+  settleGender,
+  testingDeviceInfo,
+} from "./feed";
+import { logRequestFailure } from "./log";
+
+export const GROUP_IDS_KEY = "groupIds";
+export const BOOT_GENDER_KEY = "newUserBootChooseGender";
+/** The skeleton stays over a fresh first page this long, so it is drawn before it shows. */
+export const SKELETON_HIDE_MS = 100;
+/** Cards of a new page are registered with the exposure observer after this delay. */
+export const OBSERVER_UPDATE_MS = 300;
+
+export interface StoreState<S> {
+  sections: S[];
+  hasMore: boolean;
+  skeletonShown: boolean;
+  deviceInfo: StoreDeviceInfo | null;
+  gender: string;
+  /** The user-info answer with the page's token; empty until it arrives. */
+  userInfo: Record<string, unknown>;
+  groupIds: string;
+  inFeedBlock: InFeedBlock<S> | null;
+  shortPlay: S | null;
+  firstAnswerReceived: boolean;
+  pageVisible: boolean;
+}
+
+export interface StoreControllerDeps<S extends FeedSection> {
+  launch: StoreLaunch;
+  bridge: Pick<BridgeCore, "getDeviceInfo">;
+  client: Pick<ServiceClient, "get">;
+  catalogue: Pick<EndpointCatalogue, "bookStore" | "user">;
+  observer: Pick<ExposureObserver, "observe" | "update">;
+  trackerSend: TrackerSend;
+  /** The sections of one store page answer's body. */
+  decodePage: (body: unknown) => S[];
+  /** The reader's preference text, read once at start. */
+  preferences: string;
+  readStorage: (key: string) => string | null;
+  writeStorage: (key: string, value: string) => void;
+  /** The app's liked gender (Android; "" elsewhere). */
+  nativeGender: () => string;
+  /** Tells the iOS app that the page has drawn its first content. */
+  postPageContentLoaded: () => void;
+  /** Filled by the in-feed scene block while it is mounted. */
+  sceneBlock: HandleSlot<SceneBlockHandle>;
+  /** Filled by the VIP recharge entrance while it is mounted. */
+  vipEntrance: HandleSlot<VipEntranceHandle>;
+  /** Runs once the first page has been asked for: installs the scroll listener. */
+  onFeedStarted?: () => void;
+}
+
+export interface StoreController<S> {
+  getState(): StoreState<S>;
+  subscribe(listener: (state: StoreState<S>) => void): () => void;
+  /** Device step, gender step, first page, scroll listener, user info. */
+  start(): Promise<void>;
+  /** Asks for the next feed page unless one is under way. */
+  requestPage(): Promise<void>;
+  /** One throttled scroll: registers cards and grows the feed near its end. */
+  handleScroll(metrics: ScrollMetrics): void;
+  setPageVisible(visible: boolean): void;
+  /** The tapped card's recommendation record text; sends its tracker click on the next turn. */
+  recommendBookClick(recordText: string | null | undefined): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A body that says it failed. */
+function refused(body: unknown): boolean {
+  return isRecord(body) && body.ok === false;
+}
+
+export function createStoreController<S extends FeedSection>(
+  deps: StoreControllerDeps<S>,
+): StoreController<S> {
+  const { launch } = deps;
+  let state: StoreState<S> = {
+    sections: [],
+    hasMore: true,
+    skeletonShown: true,
+    deviceInfo: null,
+    gender: launch.gender,
+    userInfo: {},
+    groupIds: deps.readStorage(GROUP_IDS_KEY) ?? "",
+    inFeedBlock: null,
+    shortPlay: null,
+    firstAnswerReceived: false,
+    pageVisible: false,
+  };
+  let inFlight = false;
+  let page = 1;
+  let announced = false;
+  const listeners: Array<(s: StoreState<S>) => void> = [];
+
+  function set(patch: Partial<StoreState<S>>): void {
+    state = { ...state, ...patch };
+    announce();
+    for (const listener of listeners.slice()) listener(state);
+  }
+
+  /** iOS is told once, when the device is known and the first answer is in. */
+  function announce(): void {
+    if (announced || !state.deviceInfo || !state.firstAnswerReceived || launch.platform !== "ios") return;
+    announced = true;
+    deps.postPageContentLoaded();
+  }
+
+  function deviceStep(): Promise<void> {
+    if (launch.testing) {
+      set({ deviceInfo: testingDeviceInfo(launch.userid) });
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      try {
+        deps.bridge.getDeviceInfo((record: DeviceRecord) => {
+          set({ deviceInfo: deviceInfoFor(record, launch.platform) });
+          resolve();
+        });
+      } catch (error) {
+        console.error("getDeviceInfo failed:", error);
+        resolve();
+      }
+    });
+  }
+
+  /** Settles the gender; true when it changed. */
+  function genderStep(): boolean {
+    const outcome = settleGender(state.gender, {
+      nativeGender: deps.nativeGender,
+      storedGender: () => deps.readStorage(BOOT_GENDER_KEY),
+    });
+    if (outcome.changed) set({ gender: outcome.gender });
+    return outcome.changed;
+  }
+
+  function applyPage(requested: number, pageSections: S[]): void {
+    const merged = filterSections(mergePage(state.sections, pageSections));
+    let { inFeedBlock, shortPlay } = state;
+    try {
+      if (!inFeedBlock) inFeedBlock = findInFeedBlock(merged);
+      if (!shortPlay) shortPlay = findShortPlay(merged);
+    } catch (error) {
+      console.error("feed scan failed:", error);
+    }
+    inFlight = false;
+    page = requested + 1;
+    set({
+      firstAnswerReceived: true,
+      sections: merged,
+      inFeedBlock,
+      shortPlay,
+      hasMore: pageSections.length > 0,
+      skeletonShown: requested === 1,
+    });
+    setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
+    if (state.pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
+  }
+
+  function requestPage(): Promise<void> {
+    if (inFlight) return Promise.resolve();
+    inFlight = true;
+    const requested = page;
+    const address = storePageAddress(deps.catalogue, {
+      node: launch.id,
+      gender: state.gender,
+      page: requested,
+      token: launch.token,
+      userid: launch.userid,
+      preferences: deps.preferences,
+      groupIds: state.groupIds,
+      platform: launch.platform,
+      tabType: launch.tabType,
+      packageName: launch.packageName,
+      showPlaylet: launch.showPlaylet,
+      showDrama: launch.showDrama,
+    });
+    return deps.client
+      .get(address)
+      .then((response) => {
+        if (refused(response.data)) throw new Error("the store service refused the page");
+        applyPage(requested, deps.decodePage(response.data));
+      })
+      .catch((error: unknown) => {
+        // A failed page leaves the feed as it is; the next scroll near the end asks again.
+        inFlight = false;
+        logRequestFailure("store page request", error);
+        if (!state.firstAnswerReceived) set({ firstAnswerReceived: true });
+      });
+  }
+
+  function requestUserInfo(): Promise<void> {
+    if (!launch.token) return Promise.resolve();
+    return deps.client
+      .get(`${deps.catalogue.user.userInfo}?token=${launch.token}`)
+      .then((response) => {
+        const body = response.data;
+        if (!isRecord(body) || refused(body)) return;
+        const groupIds = groupIdsText(body);
+        deps.writeStorage(GROUP_IDS_KEY, groupIds);
+        set({ userInfo: { ...body, token: launch.token }, groupIds });
+      })
+      .catch((error: unknown) => logRequestFailure("user info request", error));
+  }
+
+  function growInFeedBlock(replace: boolean): void {
+    const handle = deps.sceneBlock.current;
+    if (!handle) return;
+    let pending: Promise<boolean | undefined>;
+    try {
+      pending = handle.getBooks(replace);
+    } catch (error) {
+      console.error("scene block getBooks failed:", error);
+      return;
+    }
+    Promise.resolve(pending).then(
+      (more) => {
+        if (typeof more === "boolean") set({ hasMore: more });
+      },
+      (error: unknown) => console.error("scene block getBooks failed:", error),
+    );
+  }
+
+  return {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.push(listener);
+      return () => {
+        const at = listeners.indexOf(listener);
+        if (at !== -1) listeners.splice(at, 1);
+      };
+    },
+
+    start() {
+      return deviceStep().then(() => {
+        genderStep();
+        const first = requestPage();
+        if (deps.onFeedStarted) deps.onFeedStarted();
+        return Promise.all([first, requestUserInfo()]).then(() => undefined);
+      });
+    },
+
+    requestPage,
+
+    handleScroll(metrics) {
+      deps.observer.observe();
+      if (!state.hasMore) return;
+      if (distanceToBottom(metrics) >= LOAD_MORE_DISTANCE) return;
+      if (state.inFeedBlock) growInFeedBlock(false);
+      else requestPage();
+    },
+
+    setPageVisible(visible) {
+      set({ pageVisible: visible });
+      if (!visible) return;
+      if (genderStep() && state.inFeedBlock) growInFeedBlock(true);
+      const vip = deps.vipEntrance.current;
+      if (vip) {
+        try {
+          vip.init();
+        } catch (error) {
+          console.error("VIP entrance init failed:", error);
+        }
+      }
+    },
+
+    recommendBookClick(recordText) {
+      const event = recommendBookClickTracker(recordText);
+      if (!event) return;
+      setTimeout(() => deps.trackerSend(event), 0);
+    },
+  };
+}
