@@ -1,0 +1,49 @@
+/** A cover tile: the cover with the book's title under it, and an optional line below. */
+import type { ComponentChildren } from "preact";
+import { fieldText } from "../../../tracking/exposure-code";
+import type { BookLayoutProps } from "../context";
+import type { Book } from "../records";
+import { BookCover } from "./BookCover";
+import { bookCardModel, type CardVariant } from "./card-model";
+
+export interface CoverTileProps {
+  book: Book;
+  position: number;
+  props: BookLayoutProps;
+  showType: string;
+  /** "absolute": the cover sits in the tile's picture box instead of the flow. */
+  coverPosition?: "absolute";
+  variant?: CardVariant;
+  children?: ComponentChildren;
+}
+
+export function CoverTile({
+  book,
+  position,
+  props,
+  showType,
+  coverPosition,
+  variant,
+  children,
+}: CoverTileProps) {
+  const card = bookCardModel(book, position, props.section, props, showType, variant);
+  return (
+    <a class="book-tile" href={card.href} {...card.attrs}>
+      <div class={coverPosition === "absolute" ? "tile-media" : "tile-media is-flow"}>
+        <BookCover
+          url={book.cover}
+          width="300"
+          height="400"
+          position={coverPosition}
+          contentType={book.contentType}
+          allowMonthly={book.allowMonthly}
+          allowFree={book.allowFree}
+          superscript={book.superscript}
+          isSerial={book.isSerial}
+        />
+      </div>
+      <p class="tile-title">{fieldText(book.title)}</p>
+      {children}
+    </a>
+  );
+}

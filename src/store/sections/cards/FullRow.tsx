@@ -1,0 +1,65 @@
+/** A full book row: cover at the left; title, intro and an info line with the figure at the right. */
+import { fieldText } from "../../../tracking/exposure-code";
+import type { BookLayoutProps } from "../context";
+import type { Book } from "../records";
+import { BookCover } from "./BookCover";
+import { bookCardModel, type CardVariant } from "./card-model";
+import { RowFigure } from "./Figures";
+
+export interface FullRowProps {
+  book: Book;
+  position: number;
+  props: BookLayoutProps;
+  showType: string;
+  /** Thumbnail size of the cover. */
+  coverWidth: string;
+  coverHeight: string;
+  /** A "去阅读" link beside the title. */
+  readButton?: boolean;
+  variant?: CardVariant;
+}
+
+export function FullRow({
+  book,
+  position,
+  props,
+  showType,
+  coverWidth,
+  coverHeight,
+  readButton,
+  variant,
+}: FullRowProps) {
+  const card = bookCardModel(book, position, props.section, props, showType, variant);
+  const author = fieldText(book.author);
+  const category = fieldText(book.majorCate);
+  return (
+    <div class={readButton ? "book-row has-read" : "book-row"}>
+      <a class="book-row-link" href={card.href} {...card.attrs}>
+        <BookCover
+          url={book.cover}
+          width={coverWidth}
+          height={coverHeight}
+          contentType={book.contentType}
+          allowMonthly={book.allowMonthly}
+          allowFree={book.allowFree}
+          superscript={book.superscript}
+          isSerial={book.isSerial}
+        />
+        <div class="book-row-info">
+          <p class="book-title">{fieldText(book.title)}</p>
+          <p class="book-intro">{fieldText(book.shortIntro)}</p>
+          <p class="book-meta">
+            {author ? <span class="book-author">{author}</span> : null}
+            {category ? <span class="book-cate">{category}</span> : null}
+            <RowFigure book={book} showDataType={props.section.showDataType} />
+          </p>
+        </div>
+      </a>
+      {readButton ? (
+        <a class="read-btn" href={card.readButton.href} {...card.readButton.attrs}>
+          去阅读
+        </a>
+      ) : null}
+    </div>
+  );
+}

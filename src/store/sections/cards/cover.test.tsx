@@ -1,0 +1,84 @@
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { BookCover } from "./BookCover";
+import { coverAddress } from "./cover";
+
+afterEach(cleanup);
+
+describe("cover address", () => {
+  it.each<[string, string, "store" | "ranking", string]>([
+    [
+      "a path gets the static host",
+      "/cover/a.jpg",
+      "store",
+      "http://static.localhost:8710/cover/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "a path without its slash still stays a path",
+      "cover/a.jpg",
+      "store",
+      "http://static.localhost:8710/cover/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "scheme-relative stays",
+      "//img.example.test/a.jpg",
+      "store",
+      "//img.example.test/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "https stays",
+      "https://img.example.test/a.jpg",
+      "store",
+      "https://img.example.test/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "http stays",
+      "http://img.example.test/a.jpg",
+      "store",
+      "http://img.example.test/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "ranking: scheme-relative gets https",
+      "//img.example.test/a.jpg",
+      "ranking",
+      "https://img.example.test/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "ranking: http stays",
+      "http://img.example.test/a.jpg",
+      "ranking",
+      "http://img.example.test/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+    [
+      "ranking: a path gets the second static host",
+      "/cover/a.jpg",
+      "ranking",
+      "https://static2.localhost:8710/cover/a.jpg?imageMogr2/thumbnail/225x300",
+    ],
+  ])("%s", (_, url, variant, address) => {
+    expect(coverAddress(url, "225", "300", variant)).toBe(address);
+  });
+});
+
+describe("BookCover", () => {
+  it("stays transparent until the picture has loaded", () => {
+    const { container } = render(
+      <BookCover url="/cover/a.jpg" width="300" height="400" position="absolute" />,
+    );
+    const box = container.querySelector(".book-cover")!;
+    const img = box.querySelector("img")!;
+    expect(box.className).toBe("book-cover is-absolute");
+    expect(img.getAttribute("src")).toBe(
+      "http://static.localhost:8710/cover/a.jpg?imageMogr2/thumbnail/300x400",
+    );
+    expect(img.style.opacity).toBe("0");
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe("1");
+  });
+
+  it("asks for no picture without a cover text", () => {
+    const { container } = render(<BookCover url="" width="300" height="400" />);
+    expect(container.querySelector(".book-cover")!.className).toBe("book-cover");
+    expect(container.querySelector("img")).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * The analytics of a "更多好书" tap. They go out 50 ms after the tap, once the click delegation
+ * has sent the jump, and never hold it up.
+ */
+import { pageGlobal } from "../../../shell/globals";
+import { moreBooksButtonClick, moreBooksClick } from "../../../tracking/sensors";
+import { createEventTracker, type TrackerSend } from "../../../tracking/tracker";
+import { STORE_PAGE_NAME } from "./page";
+
+export const MORE_BOOKS_DELAY_MS = 50;
+
+let shared: TrackerSend | null = null;
+
+/** The one tracker of the store layouts, created at its first use. */
+export function layoutTracker(): TrackerSend {
+  if (!shared) shared = createEventTracker();
+  return shared;
+}
+
+function sendSensors(event: Record<string, unknown>): void {
+  const api = pageGlobal().HybridApi;
+  if (api && typeof api.setSensorsUserBehavior === "function") api.setSensorsUserBehavior(event);
+}
+
+/** Schedules the `LYBtnClick` to the app, then the tracker's "button_click". */
+export function reportMoreBooksTap(tabLabel: string, sectionTitle: string): void {
+  setTimeout(() => {
+    try {
+      sendSensors(moreBooksClick(STORE_PAGE_NAME, tabLabel, sectionTitle));
+    } catch (error) {
+      console.error("更多好书 sensors failed:", error);
+    }
+    try {
+      layoutTracker()(moreBooksButtonClick(STORE_PAGE_NAME, tabLabel, sectionTitle));
+    } catch (error) {
+      console.error("更多好书 tracker failed:", error);
+    }
+  }, MORE_BOOKS_DELAY_MS);
+}
