@@ -2,7 +2,7 @@
  * The book mall's service client: parameter records, the device code as the "b-lyue" parameter,
  * a time limit per request, and the parsed body as the result.
  */
-import { Base64 } from "js-base64";
+import { encode as base64Encode } from "js-base64";
 import type { BookMallHybridApi, DeviceRecord } from "../shell/bridge-types";
 import { TimeoutError } from "./errors/timeout-error";
 import { httpRequest } from "./http";
@@ -55,7 +55,7 @@ export function withQuery(url: string, params: ParamRecord): string {
 export function deviceCodeFor(platform: string | null, record: DeviceRecord | null | undefined): string {
   const device: DeviceRecord = record && typeof record === "object" ? record : {};
   const source = platform === "android" ? device.androidID : platform === "ios" ? device.deviceId : undefined;
-  return typeof source === "string" && source ? Base64.encode(source) : "";
+  return typeof source === "string" && source ? base64Encode(source) : "";
 }
 
 export function createBookMallClient(options: BookMallClientOptions): BookMallClient {

@@ -1,5 +1,5 @@
 /** The device identity that the store and ranking pages send to the book service. */
-import { Base64 } from "js-base64";
+import { decode as base64Decode, encode as base64Encode, isValid as isValidBase64 } from "js-base64";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 
 export interface Identity {
@@ -27,9 +27,9 @@ export function identityHeaders(identity: Identity): Record<string, string> {
 /** The Android app's device code, as it hands it over; "" where the method is missing (iOS). */
 /** Decoded text of a Base64 code; "" when it is not valid Base64. */
 export function decodeBase64(code: string): string {
-  if (!Base64.isValid(code)) return "";
+  if (!isValidBase64(code)) return "";
   try {
-    return Base64.decode(code);
+    return base64Decode(code);
   } catch {
     return "";
   }
@@ -47,7 +47,7 @@ export function identityFromDevice(record: DeviceRecord | null | undefined, nati
   return {
     channel: text(device.channel) || text(device.apkMarketChannel),
     deviceId: (nativeCode && decodeBase64(nativeCode)) || recordId || imei,
-    deviceCode: nativeCode || (recordId ? Base64.encode(recordId) : imei ? Base64.encode(imei) : ""),
+    deviceCode: nativeCode || (recordId ? base64Encode(recordId) : imei ? base64Encode(imei) : ""),
   };
 }
 

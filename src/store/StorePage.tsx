@@ -50,6 +50,9 @@ interface PageModel {
   vipEntrance: HandleSlot<VipEntranceHandle>;
   /** Removes the window listeners (only a test unmounts the page). */
   removers: Array<() => void>;
+  /** Checks the distance to the bottom again once a page is drawn: a page that adds little height
+   * leaves the reader at the bottom, where no scroll event would come. */
+  scroll: { check(): void };
 }
 
 function createModel({ launch, bridge, client, catalogue }: StorePageProps): PageModel {
@@ -63,6 +66,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
   const sceneBlock: HandleSlot<SceneBlockHandle> = { current: null };
   const vipEntrance: HandleSlot<VipEntranceHandle> = { current: null };
   const removers: Array<() => void> = [];
+  const scroll = { check: () => {} };
   const controller: StoreController<StoreSection> = createStoreController<StoreSection>({
     launch,
     bridge,
@@ -79,7 +83,11 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
     sceneBlock,
     vipEntrance,
     onFeedStarted: () => {
-      removers.push(installScrollListener(window, () => controller.handleScroll(readScrollMetrics(window))));
+      const listener = installScrollListener(window, () =>
+        controller.handleScroll(readScrollMetrics(window)),
+      );
+      scroll.check = listener.check;
+      removers.push(listener.remove);
     },
   });
   return {
@@ -93,6 +101,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
     sceneBlock,
     vipEntrance,
     removers,
+    scroll,
   };
 }
 
@@ -200,6 +209,10 @@ export function StorePage(props: StorePageProps) {
       for (const remove of model.removers.splice(0)) remove();
     };
   }, []);
+
+  useEffect(() => {
+    if (state.sections.length > 0) model.scroll.check();
+  }, [state.sections]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = content ? dispatchContext(launch, model, state) : null;

@@ -30,7 +30,7 @@ describe("scroll listener", () => {
   it("runs 150 ms after the last scroll, and at least every 600 ms while scrolling goes on", () => {
     const target = document.createElement("div");
     const handler = vi.fn();
-    const remove = installScrollListener(target, handler);
+    const { remove } = installScrollListener(target, handler);
     target.dispatchEvent(new Event("scroll"));
     vi.advanceTimersByTime(149);
     expect(handler).not.toHaveBeenCalled();

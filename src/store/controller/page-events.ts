@@ -19,11 +19,17 @@ export function readScrollMetrics(win: Window = window): ScrollMetrics {
   };
 }
 
+export interface ScrollListener {
+  remove(): void;
+  /** Runs the handler through the same throttle without a scroll (after the feed grew). */
+  check(): void;
+}
+
 /**
  * Calls the handler on scrolling, at most once per run: 150 ms after the last scroll event, and
- * at least every 600 ms while scrolling goes on. Answers the remover.
+ * at least every 600 ms while scrolling goes on.
  */
-export function installScrollListener(target: EventTarget, handler: () => void): () => void {
+export function installScrollListener(target: EventTarget, handler: () => void): ScrollListener {
   const run = debounce(
     () => {
       try {
@@ -37,9 +43,12 @@ export function installScrollListener(target: EventTarget, handler: () => void):
   );
   const options: AddEventListenerOptions = { passive: true };
   target.addEventListener("scroll", run, options);
-  return () => {
-    target.removeEventListener("scroll", run, options);
-    run.cancel();
+  return {
+    remove() {
+      target.removeEventListener("scroll", run, options);
+      run.cancel();
+    },
+    check: run,
   };
 }
 

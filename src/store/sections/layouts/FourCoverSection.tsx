@@ -1,5 +1,5 @@
 /** "漫画", "4封面", "限免", "限时折扣": four cover tiles in one row, with price or popularity. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { CoverTile } from "../cards/CoverTile";
 import { fullListLinks } from "../cards/FullListLinks";
@@ -37,4 +37,4 @@ function FourCover(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const FourCoverSection = memo(FourCover, () => true);
+export const FourCoverSection = drawOnce(FourCover);

@@ -1,5 +1,5 @@
 /** "1加4数据": a lead row, then four small rows with a figure, two to a row. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { fieldText } from "../../../tracking/exposure-code";
 import { BookCover } from "../cards/BookCover";
@@ -69,4 +69,4 @@ function OnePlusFourData(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const OnePlusFourDataSection = memo(OnePlusFourData, () => true);
+export const OnePlusFourDataSection = drawOnce(OnePlusFourData);

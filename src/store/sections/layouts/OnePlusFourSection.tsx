@@ -1,5 +1,5 @@
 /** "1加4": a lead row, then four cover tiles in one row. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { CoverTile } from "../cards/CoverTile";
 import { fullListLinks } from "../cards/FullListLinks";
@@ -49,4 +49,4 @@ function OnePlusFour(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const OnePlusFourSection = memo(OnePlusFour, () => true);
+export const OnePlusFourSection = drawOnce(OnePlusFour);

@@ -4,7 +4,7 @@
  * from the style sheet: a picture imported by script would build to an `import.meta` address,
  * which the old web views cannot parse.
  */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { fieldText } from "../../../tracking/exposure-code";
 import { bookCardModel } from "../cards/card-model";
@@ -100,4 +100,4 @@ function OnePlusOnePlusTwo(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const OnePlusOnePlusTwoSection = memo(OnePlusOnePlusTwo, () => true);
+export const OnePlusOnePlusTwoSection = drawOnce(OnePlusOnePlusTwo);

@@ -1,5 +1,5 @@
 /** "口味分类跳转": books of the reader's taste category, a lead row and four tiles; no full list. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { CoverTile } from "../cards/CoverTile";
 import { FullRow } from "../cards/FullRow";
@@ -44,4 +44,4 @@ function TasteCategory(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const TasteCategorySection = memo(TasteCategory, () => true);
+export const TasteCategorySection = drawOnce(TasteCategory);

@@ -1,5 +1,5 @@
 /** "3列表": three full rows. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { fullListLinks } from "../cards/FullListLinks";
 import { FullRow } from "../cards/FullRow";
@@ -34,4 +34,4 @@ function ThreeList(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const ThreeListSection = memo(ThreeList, () => true);
+export const ThreeListSection = drawOnce(ThreeList);

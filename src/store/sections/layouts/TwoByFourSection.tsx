@@ -1,5 +1,5 @@
 /** "2乘4": two rows of four cover tiles, with price or popularity, and an optional sub-heading. */
-import { memo } from "preact/compat";
+import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { CoverTile } from "../cards/CoverTile";
 import { fullListLinks } from "../cards/FullListLinks";
@@ -46,4 +46,4 @@ function TwoByFour(props: BookLayoutProps) {
 }
 
 /** Draws once: later changes to the section record do not show. */
-export const TwoByFourSection = memo(TwoByFour, () => true);
+export const TwoByFourSection = drawOnce(TwoByFour);
