@@ -54,10 +54,8 @@ export default defineConfig(({ mode }): UserConfig => {
               ...output,
               codeSplitting: {
                 groups: [
-                  {
-                    name: "vendors",
-                    test: (id: string) => /node_modules|[\\/]src[\\/](shell|service|tracking)[\\/]/.test(id),
-                  },
+                  // What both pages load; a module only one page uses stays in that page's script.
+                  { name: "vendors", minShareCount: 2 },
                 ],
               },
             },

@@ -20,6 +20,13 @@ function walk(dir: string): string[] {
 const scripts = walk(OUT).filter((f) => f.endsWith(".js"));
 execFileSync("npx", ["es-check", "es2017", "--module", ...scripts], { stdio: "inherit" });
 
+// Module syntax that ES2017 allows but Chrome 61 and iOS 11 do not run.
+const late = scripts.filter((file) => /\bimport\.meta\b|\bimport\s*\(/.test(readFileSync(file, "utf8")));
+if (late.length) {
+  console.error(`import.meta or dynamic import() in: ${late.join(", ")}`);
+  process.exit(1);
+}
+
 const budgets: Record<string, number> = JSON.parse(readFileSync("budgets.json", "utf8"));
 let failed = false;
 console.log("\npage        gzip KB   budget KB");
