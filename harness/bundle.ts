@@ -2,6 +2,7 @@
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { readSettings } from "../config/settings";
+import { galleryNoticeScript } from "./test-pages/gallery.page";
 
 const entry = (name: string) => fileURLToPath(new URL(`./client/${name}.ts`, import.meta.url));
 
@@ -39,4 +40,39 @@ export async function bundleTestPage(name: TestPageName): Promise<string> {
     logLevel: "silent",
   });
   return result.outputFiles[0].text;
+}
+
+export interface GalleryBundle {
+  js: string;
+  css: string;
+}
+
+/**
+ * The gallery's script and style sheet, bundled like a test page plus the CSS it imports and the
+ * pictures the layouts import (inlined). When the bundle fails, for example while the layouts do
+ * not exist yet, the script shows why instead.
+ */
+export async function bundleGallery(): Promise<GalleryBundle> {
+  try {
+    const result = await build({
+      entryPoints: [fileURLToPath(new URL("./test-pages/gallery.tsx", import.meta.url))],
+      bundle: true,
+      format: "iife",
+      target: "chrome61",
+      jsx: "automatic",
+      jsxImportSource: "preact",
+      loader: { ".svg": "dataurl", ".png": "dataurl", ".jpg": "dataurl", ".gif": "dataurl" },
+      define: { __LY_SETTINGS__: JSON.stringify(readSettings()) },
+      outdir: fileURLToPath(new URL("./test-pages/", import.meta.url)),
+      write: false,
+      minify: false,
+      legalComments: "none",
+      logLevel: "silent",
+    });
+    const file = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? "";
+    return { js: file(".js"), css: file(".css") };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { js: galleryNoticeScript(reason), css: "" };
+  }
 }

@@ -2,9 +2,10 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
-import { bundleTestPage, type TestPageName } from "./bundle";
+import { bundleGallery, bundleTestPage, type GalleryBundle, type TestPageName } from "./bundle";
 import { send, splitTarget } from "./net/http";
 import { testPageHtml, testPageRoute } from "./test-pages/documents";
+import { galleryHtml, galleryRoute } from "./test-pages/gallery.page";
 
 export const SIM_PATH = "/__harness/native-sim.js";
 export const SIM_TAG = `<script src="${SIM_PATH}"></script>`;
@@ -95,6 +96,14 @@ function cachedTestScript(name: TestPageName): Promise<string> {
   return script;
 }
 
+let galleryBuild: Promise<GalleryBundle> | null = null;
+
+/** Each gallery document starts a fresh bundle, so it shows the layouts as they are now. */
+function galleryFiles(fresh: boolean): Promise<GalleryBundle> {
+  if (fresh || !galleryBuild) galleryBuild = bundleGallery();
+  return galleryBuild;
+}
+
 function welcome(launcherUrl: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Harness pages</title><style>body{font:16px/1.6 system-ui,sans-serif;margin:48px auto;max-width:560px;padding:0 16px;color:#222}
@@ -122,6 +131,17 @@ export async function servePages(
     if (testPage.kind === "html")
       send(res, 200, TYPES[".html"], injectSimulator(testPageHtml(testPage.name)));
     else send(res, 200, TYPES[".js"], await (opts.testScript ?? cachedTestScript)(testPage.name));
+    return;
+  }
+  const gallery = galleryRoute(path);
+  if (gallery === "html") {
+    galleryFiles(true);
+    send(res, 200, TYPES[".html"], injectSimulator(galleryHtml()));
+    return;
+  }
+  if (gallery) {
+    const files = await galleryFiles(false);
+    send(res, 200, TYPES[`.${gallery}`], gallery === "js" ? files.js : files.css);
     return;
   }
   const found = await resolveInside(opts.outDir, path);

@@ -1,4 +1,5 @@
 /** Book-service host: store feed pages, rankings and recommendations. */
+import { readSettings } from "../../config/settings";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
 import { storePage } from "../fixtures/store";
 import { json, type RouteTable, type ServiceRequest } from "./types";
@@ -16,7 +17,12 @@ const ranklist = (req: ServiceRequest) =>
 export const bookRoutes: RouteTable = {
   "/category/page": (req) => {
     const page = Math.max(1, Math.floor(Number(q(req, "page"))) || 1);
-    return json({ ok: true, data: storePage(q(req, "node") ?? "", page, q(req, "sex")) });
+    const data = storePage(q(req, "node") ?? "", page, q(req, "sex"), {
+      tabType: q(req, "tabType"),
+      // The static host the built pages know, so absolute cover addresses load.
+      staticHost: readSettings(process.env).hosts.static,
+    });
+    return json({ ok: true, data });
   },
   "/category/ranklist": ranklist,
   "/v2/category/ranklist": ranklist,

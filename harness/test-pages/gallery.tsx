@@ -1,0 +1,86 @@
+/**
+ * Section gallery: every layout drawn once from the feed fixtures, through the store page's own
+ * dispatcher and style sheet, each entry under its layout's name. Launch keys `packageName`
+ * (the full-list link variant) and `platform` (android or ios: taps go to the simulated app).
+ */
+import "../../src/pages/index4.css";
+import "../../src/store/sections/sections.css";
+import { render } from "preact";
+import { settings } from "../../src/service/settings";
+import { createBridge } from "../../src/shell/bridge";
+import { installClickDelegation } from "../../src/shell/delegation";
+import { getQueryParams } from "../../src/shell/query";
+import type { DispatchContext } from "../../src/store/sections/context";
+import { dispatchSection } from "../../src/store/sections/dispatch";
+import { decodeSection } from "../../src/store/sections/records";
+import { createExposureObserver, type ExposureObserver } from "../../src/tracking/observer";
+import { type GalleryEntry, galleryEntries, galleryKey } from "./gallery.entries";
+
+/** A page context of the recommended tab; each entry gets its own, so no entry shapes another's books. */
+export function galleryContext(observer: ExposureObserver, packageName: string): DispatchContext {
+  return {
+    code: "B1",
+    posCode: "B1",
+    codeAlias: "推荐",
+    tabType: "jx",
+    token: "",
+    userId: "",
+    packageName,
+    versionCode: 0,
+    version: 0,
+    gender: "male",
+    cv: "玄幻,都市",
+    userInfo: {},
+    userLikecate: "",
+    isAudit: false,
+    showPlaylet: true,
+    itemDuanju: null,
+    deviceInfo: null,
+    readTime: undefined,
+    abtStatus: true,
+    avoidance: [],
+    sceneCutoff: null,
+    preShowBookIds: [],
+    exposureObserver: observer,
+    sceneBlock: { current: null },
+    vipEntrance: { current: null },
+  };
+}
+
+export interface GalleryProps {
+  entries: GalleryEntry[];
+  observer: ExposureObserver;
+  packageName: string;
+}
+
+export function Gallery({ entries, observer, packageName }: GalleryProps) {
+  return (
+    <div class="page-content gallery">
+      {entries.map((entry, index) => {
+        const section = decodeSection(entry.section);
+        const drawn = section && dispatchSection(section, index, galleryContext(observer, packageName));
+        const key = galleryKey(entry);
+        return (
+          <div class="gallery-entry" data-gallery={key} key={key}>
+            <h2 class="gallery-name">{entry.name}</h2>
+            {entry.variant ? <p class="gallery-variant">{entry.variant}</p> : null}
+            {drawn ?? <p class="gallery-missing">not drawn: the dispatcher gave nothing</p>}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const root = document.getElementById("gallery-root");
+if (root) {
+  createBridge({ page: "store" });
+  installClickDelegation();
+  const observer = createExposureObserver();
+  observer.init();
+  const packageName = getQueryParams("packageName") ?? "";
+  render(
+    <Gallery entries={galleryEntries(settings.hosts.static)} observer={observer} packageName={packageName} />,
+    root,
+  );
+}
