@@ -97,7 +97,9 @@ test("scrolling near the bottom requests the next page once, with the exact addr
 
   // a slow page 2: many scrolls while it is under way still send one request
   await page.request.post(`${CONTROL}/control`, {
-    data: { rules: [{ host: "book", path: "/category/page", delayMs: 1500, times: 1 }] },
+    data: {
+      rules: [{ host: "book", path: "/category/page", query: `token=${token}&`, delayMs: 1500, times: 1 }],
+    },
   });
   for (let i = 0; i < 6; i++) {
     await scrollToBottom(page);
@@ -216,7 +218,9 @@ test("a card in view for 3 s is reported once", async ({ page }) => {
 test("a failed first request leaves the skeleton and shows no error", async ({ page }) => {
   const token = `fail${Date.now()}`;
   await page.request.post(`${CONTROL}/control`, {
-    data: { rules: [{ host: "book", path: "/category/page", status: 500, times: 1 }] },
+    data: {
+      rules: [{ host: "book", path: "/category/page", query: `token=${token}&`, status: 500, times: 1 }],
+    },
   });
   await page.goto(pageUrl("index4", launch("android", token)));
   await expect.poll(async () => (await feedRequests(page, token)).length).toBe(1);

@@ -123,7 +123,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
     // Latency is the services'; covers stay quick unless a rule names their host.
     const isStatic = STATIC_KINDS.includes(m.kind as HostKind);
     if (state.control.latencyMs > 0 && !isStatic) await sleep(state.control.latencyMs);
-    const rule = state.takeRule({ host: m.host, kind: m.kind, path: m.path, method });
+    const rule = state.takeRule({ host: m.host, kind: m.kind, path: m.path, method, search: m.search });
     if (rule) {
       usedRule = true;
       if (rule.delayMs) await sleep(rule.delayMs);

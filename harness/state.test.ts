@@ -48,3 +48,13 @@ describe("fault rules", () => {
     expect(() => new HarnessState().applyControl(input)).toThrow(message);
   });
 });
+
+describe("rules scoped by query", () => {
+  it("apply only to requests whose query holds the text", () => {
+    const state = new HarnessState();
+    state.applyControl({ rules: [{ path: "/category/page", query: "token=a&", status: 500 }] });
+    expect(state.takeRule({ ...req("/category/page"), search: "?node=1&token=b&page=1" })).toBeNull();
+    expect(state.takeRule({ ...req("/category/page"), search: "?node=1&token=a&page=1" })?.status).toBe(500);
+    expect(state.takeRule({ ...req("/category/page"), search: "?node=1&token=a&page=2" })).toBeNull();
+  });
+});

@@ -39,6 +39,8 @@ export interface FaultRule {
   host?: string;
   path?: string;
   method?: string;
+  /** A text the request's query must contain (such as "token=t1&"), so parallel tests keep apart. */
+  query?: string;
   /** Answer with this status; 0 cuts the connection (a transport error). */
   status?: number;
   /** Answer with this body: a record as JSON, a text as it is. */
@@ -46,6 +48,15 @@ export interface FaultRule {
   /** How many matching requests it applies to; 0 means every one until reset. Default 1. */
   times?: number;
   delayMs?: number;
+}
+
+/** What a rule is matched against; `search` is the query text with its "?". */
+export interface RuleRequest {
+  host: string;
+  kind: string;
+  path: string;
+  method: string;
+  search?: string;
 }
 
 export interface ControlState {
@@ -105,7 +116,7 @@ export class HarnessState {
   }
 
   /** The first live rule for a request, used up by one; none when no rule matches. */
-  takeRule(req: { host: string; kind: string; path: string; method: string }): FaultRule | null {
+  takeRule(req: RuleRequest): FaultRule | null {
     const index = this.control.rules.findIndex((rule) => matches(rule, req));
     if (index < 0) return null;
     const rule = this.control.rules[index];
@@ -117,7 +128,7 @@ export class HarnessState {
 function checkRule(value: unknown): FaultRule & { remaining: number } {
   if (!value || typeof value !== "object" || Array.isArray(value)) throw new Error("a rule must be a record");
   const rule = value as Record<string, unknown>;
-  for (const key of ["host", "path", "method"]) {
+  for (const key of ["host", "path", "method", "query"]) {
     if (rule[key] !== undefined && typeof rule[key] !== "string")
       throw new Error(`rule ${key} must be a text`);
   }
@@ -139,11 +150,9 @@ function checkRule(value: unknown): FaultRule & { remaining: number } {
 }
 
 /** A rule's path matches exactly, or as a prefix when it ends in "*". */
-function matches(
-  rule: FaultRule,
-  req: { host: string; kind: string; path: string; method: string },
-): boolean {
+function matches(rule: FaultRule, req: RuleRequest): boolean {
   if (rule.host !== undefined && rule.host !== req.host && rule.host !== req.kind) return false;
+  if (rule.query !== undefined && (req.search ?? "").indexOf(rule.query) === -1) return false;
   if (rule.method !== undefined && rule.method.toUpperCase() !== req.method) return false;
   if (rule.path !== undefined) {
     if (rule.path.endsWith("*")) return req.path.startsWith(rule.path.slice(0, -1));
