@@ -52,3 +52,8 @@ export async function nativeRecords<T = unknown>(
     return (sim?.[k] ?? []) as unknown[];
   }, kind) as Promise<T[]>;
 }
+
+/** A token no other test run uses, so logs, requests and fault rules of parallel tests keep apart. */
+export function uniqueToken(prefix: string): string {
+  return `${prefix}${Date.now()}${Math.random().toString(36).slice(2, 8)}`;
+}

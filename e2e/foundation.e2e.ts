@@ -1,5 +1,5 @@
 /** The three documents on the harness: loading through the asset map, the bridge, identity headers. */
-import { CONTROL, expect, nativeRecords, pageUrl, test } from "./fixtures";
+import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
 
 interface SimRequest {
   channel: string;
@@ -185,7 +185,7 @@ test.describe("service identity", () => {
   test("book-service requests carry the identity headers after a passing preflight; main API requests do not", async ({
     page,
   }) => {
-    const token = `tk${Date.now()}`;
+    const token = uniqueToken("tk");
     await page.goto(pageUrl("index4", { platform: "android", id: STORE_TAB, token, userid: "u7" }));
     await expect(page.locator(".page-content > *").first()).toBeVisible();
     await expect
@@ -217,7 +217,7 @@ test.describe("service identity", () => {
   });
 
   test("test mode sends the fixed identity texts without asking the app", async ({ page }) => {
-    const token = `tm${Date.now()}`;
+    const token = uniqueToken("tm");
     await page.goto(pageUrl("index4", { platform: "android", id: STORE_TAB, token, testing: "1" }));
     await expect(page.locator(".page-content > *").first()).toBeVisible();
     const get = (await serviceRequests(page, "host=book&path=/category/page&method=GET")).find((r) =>

@@ -4,7 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { BROKEN_FEED_NODE } from "../harness/fixtures/store";
-import { CONTROL, expect, nativeRecords, pageUrl, test } from "./fixtures";
+import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, event code B1, no tag recommendation
 
@@ -64,7 +64,7 @@ const BOOK_LAYOUT_BODIES = [
 
 for (const platform of ["android", "ios"]) {
   test(`on ${platform}: the skeleton, then a feed drawing every book layout`, async ({ page }) => {
-    const token = `sk${platform}${Date.now()}`;
+    const token = uniqueToken(`sk${platform}`);
     await page.goto(pageUrl("index4", launch(platform, token, { simDelay: "600" })));
     await expect(page.locator("._").first()).toBeVisible();
     await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
@@ -90,7 +90,7 @@ for (const platform of ["android", "ios"]) {
 test("scrolling near the bottom requests the next page once, with the exact address and identity headers", async ({
   page,
 }) => {
-  const token = `pg${Date.now()}`;
+  const token = uniqueToken("pg");
   await page.goto(pageUrl("index4", launch("android", token)));
   await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
   await expect.poll(async () => (await feedRequests(page, token)).length).toBe(1);
@@ -124,7 +124,7 @@ test("scrolling near the bottom requests the next page once, with the exact addr
 });
 
 test("the feed ends with the end line", async ({ page }) => {
-  const token = `end${Date.now()}`;
+  const token = uniqueToken("end");
   await page.goto(pageUrl("index4", launch("android", token)));
   await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
   const end = page.locator(".loading-more", { hasText: "- 我可是有底线的 -" });
@@ -140,7 +140,7 @@ test("the feed ends with the end line", async ({ page }) => {
 test("a tap on a book card jumps at once, flushes the cards on screen up to it and logs the click", async ({
   page,
 }) => {
-  const token = `tap${Date.now()}`;
+  const token = uniqueToken("tap");
   await page.goto(pageUrl("index4", launch("android", token)));
   const cards = page.locator(".c-book-recommend-section a[data-exposure-index]");
   await expect(cards.first()).toBeVisible();
@@ -188,14 +188,17 @@ test("a tap on a book card jumps at once, flushes the cards on screen up to it a
     .poll(async () => {
       const logs: SinkLog[] = (await (await page.request.get(`${CONTROL}/logs`)).json()).logs;
       return logs.filter(
-        (l) => l.parsed?.event === "recommend_book_click" && l.parsed?.content_sku_id === params.id,
+        (l) =>
+          l.parsed?.event === "recommend_book_click" &&
+          l.parsed?.content_sku_id === params.id &&
+          l.parsed?.login_id === `u${token}`,
       ).length;
     })
     .toBe(1);
 });
 
 test("a card in view for 3 s is reported once", async ({ page }) => {
-  const token = `dw${Date.now()}`;
+  const token = uniqueToken("dw");
   await page.clock.install();
   await page.goto(pageUrl("index4", launch("android", token)));
   await page.clock.runFor(500);
@@ -216,7 +219,7 @@ test("a card in view for 3 s is reported once", async ({ page }) => {
 });
 
 test("a failed first request leaves the skeleton and shows no error", async ({ page }) => {
-  const token = `fail${Date.now()}`;
+  const token = uniqueToken("fail");
   await page.request.post(`${CONTROL}/control`, {
     data: {
       rules: [{ host: "book", path: "/category/page", query: `token=${token}&`, status: 500, times: 1 }],
@@ -231,7 +234,7 @@ test("a failed first request leaves the skeleton and shows no error", async ({ p
 });
 
 test("a malformed section leaves its neighbours drawn", async ({ page }) => {
-  const token = `bad${Date.now()}`;
+  const token = uniqueToken("bad");
   await page.goto(pageUrl("index4", { ...launch("android", token), id: BROKEN_FEED_NODE, tabType: "jx" }));
   await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
   expect(await page.locator(".c-book-recommend-section").count()).toBeGreaterThan(1);
