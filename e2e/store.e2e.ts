@@ -3,8 +3,9 @@
  * address and identity headers, the end line, taps, exposures and failures.
  */
 import type { Page } from "@playwright/test";
+import { HARNESS_PAGE_HOST } from "../config/settings";
 import { BROKEN_FEED_NODE } from "../harness/fixtures/store";
-import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
+import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, event code B1, no tag recommendation
 
@@ -239,4 +240,27 @@ test("a malformed section leaves its neighbours drawn", async ({ page }) => {
   await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
   expect(await page.locator(".c-book-recommend-section").count()).toBeGreaterThan(1);
   await page.screenshot({ path: "test-results/store-broken-feed.png", fullPage: true });
+});
+
+test("the gallery draws every book layout under its name", async ({ page }) => {
+  await page.goto(`http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html`);
+  const entries = page.locator("[data-gallery]");
+  await expect(entries.first()).toBeVisible();
+  const names = await page.locator(".gallery-name").allInnerTexts();
+  for (const layout of [
+    "ThreeListSection",
+    "OnePlusFourSection",
+    "OnePlusFourDataSection",
+    "OnePlusOnePlusTwoSection",
+    "FourCoverSection",
+    "TwoByFourSection",
+    "TasteCategorySection",
+  ]) {
+    expect(names, layout).toContain(layout);
+  }
+  const count = await entries.count();
+  for (let i = 0; i < count; i++) {
+    await expect(entries.nth(i).locator(".c-book-recommend-section")).toHaveCount(1);
+  }
+  await page.screenshot({ path: "test-results/gallery.png", fullPage: true });
 });
