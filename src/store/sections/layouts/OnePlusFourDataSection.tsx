@@ -5,9 +5,7 @@ import { fieldText } from "../../../tracking/exposure-code";
 import { BookCover } from "../cards/BookCover";
 import { bookCardModel } from "../cards/card-model";
 import { DataFigure } from "../cards/Figures";
-import { fullListLinks } from "../cards/FullListLinks";
-import { FullRow } from "../cards/FullRow";
-import { SectionHead } from "../cards/SectionHead";
+import { LeadSection } from "../cards/LeadSection";
 import type { BookLayoutProps } from "../context";
 import type { Book } from "../records";
 
@@ -35,36 +33,20 @@ function SmallRow({ book, position, props }: { book: Book; position: number; pro
 }
 
 function OnePlusFourData(props: BookLayoutProps) {
-  const { section } = props;
-  const books = section.books.slice(0, 5);
-  if (books.length === 0) return null;
-  const links = fullListLinks("OnePlusFourDataSection", props);
-  const small = books.slice(1);
   return (
-    <section class="c-book-recommend-section">
-      <SectionHead heading={section.title} endTime={section.endTime} more={links.title} />
-      <div class="c-book-coverTextRecommended-1x4xd">
-        <div class="c-book-fullTextRecommended-1x3">
-          <FullRow
-            book={books[0]}
-            position={0}
-            props={props}
-            showType="两行简介+标签"
-            coverWidth="200"
-            coverHeight="300"
-            readButton={section.showReadButton}
-          />
+    <LeadSection
+      props={props}
+      fullList="OnePlusFourDataSection"
+      bodyClass="c-book-coverTextRecommended-1x4xd"
+      leadCover={{ width: "200", height: "300" }}
+      rest={(small) => (
+        <div class="small-grid">
+          {small.map((book, i) => (
+            <SmallRow key={i} book={book} position={i + 1} props={props} />
+          ))}
         </div>
-        {small.length > 0 ? (
-          <div class="small-grid">
-            {small.map((book, i) => (
-              <SmallRow key={i} book={book} position={i + 1} props={props} />
-            ))}
-          </div>
-        ) : null}
-      </div>
-      {links.foot}
-    </section>
+      )}
+    />
   );
 }
 
