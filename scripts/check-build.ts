@@ -27,6 +27,16 @@ if (late.length) {
   process.exit(1);
 }
 
+// Web APIs that Chrome 61 and iOS 11 lack; the build lowers syntax, not APIs.
+const MISSING_APIS = /\b(queueMicrotask|globalThis|structuredClone|fromEntries|hasOwn|replaceAll|AbortSignal\.(any|timeout))\b/;
+const usesMissing = scripts
+  .map((file) => [file, MISSING_APIS.exec(readFileSync(file, "utf8"))?.[0]] as const)
+  .filter(([, name]) => name);
+if (usesMissing.length) {
+  console.error(`web APIs the old web views lack: ${usesMissing.map(([f, n]) => `${n} in ${f}`).join(", ")}`);
+  process.exit(1);
+}
+
 const budgets: Record<string, number> = JSON.parse(readFileSync("budgets.json", "utf8"));
 let failed = false;
 console.log("\npage        gzip KB   budget KB");
