@@ -1,18 +1,11 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { CHROMIUM_MISSING, findChromium } from "./config/chromium";
 import { DEFAULT_HARNESS_PORT } from "./config/settings";
 
-/** Debian's chromium on PATH (or CHROMIUM_PATH); a downloaded browser is never used. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
+  const path = findChromium();
+  if (!path) throw new Error(CHROMIUM_MISSING);
+  return path;
 }
 
 const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;

@@ -10,13 +10,13 @@
  * port the built pages point at); LY_BENCH_OUT names another build folder. Prints a table and
  * writes bench/results.json. Every request stays on loopback.
  */
-import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_MISSING, findChromium } from "../config/chromium";
 import { DEFAULT_HARNESS_PORT, readSettings } from "../config/settings";
 import { BENCH_FEED_NODE, BENCH_PAGE_COUNT, BENCH_SECTIONS_PER_PAGE } from "../harness/fixtures/store";
 import { type Harness, startHarness } from "../harness/main";
@@ -76,15 +76,9 @@ const PROBE = `(() => {
 })();`;
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new BenchError("chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
+  const path = findChromium();
+  if (!path) throw new BenchError(CHROMIUM_MISSING);
+  return path;
 }
 
 /** The build folder, checked to exist and to point at the harness port of this run. */

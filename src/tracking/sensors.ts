@@ -53,6 +53,17 @@ export interface BookVisitInput {
 
 export type BookVisitEventName = "BookDetailVisit" | "BookStartRead";
 
+/** The book's id, title and three flags, in the order every book event writes them. */
+function bookFields(book: TrackedBook) {
+  return {
+    book_id: textOrAbsent(book._id),
+    book_name: textOrAbsent(book.title),
+    is_vip_book: book.allowMonthly === true,
+    is_finish_book: isFinished(book),
+    is_freeread_book: book.allowFree === true,
+  };
+}
+
 /**
  * A book opened from a card, merged with the card's recommendation record text when given:
  * the record's new fields follow, and its value wins for a field in both.
@@ -65,11 +76,7 @@ export function bookVisit(
   const { book } = input;
   const visit = event({
     event: name,
-    book_id: textOrAbsent(book._id),
-    book_name: textOrAbsent(book.title),
-    is_vip_book: book.allowMonthly === true,
-    is_finish_book: isFinished(book),
-    is_freeread_book: book.allowFree === true,
+    ...bookFields(book),
     exposure_category1: input.pageName,
     exposure_category2: input.tabLabel,
     exposure_category3: input.sectionTitle,
@@ -249,11 +256,7 @@ export function bookAddShelf(input: BookShelfInput): SensorsEvent {
   return event({
     event: "BookAddShelf",
     add_operation_page: READ_SOURCE,
-    book_id: textOrAbsent(book._id),
-    book_name: textOrAbsent(book.title),
-    is_vip_book: book.allowMonthly === true,
-    is_finish_book: isFinished(book),
-    is_freeread_book: book.allowFree === true,
+    ...bookFields(book),
     exposure_category1: input.pageName,
     exposure_category2: input.tabLabel,
     exposure_category3: input.sectionTitle,

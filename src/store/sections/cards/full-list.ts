@@ -16,56 +16,21 @@ export type FullListLayout =
 type FullListKey =
   "code" | "sourceCode" | "pageName" | "codeAlias" | "sourceNode" | "token" | "onlyShowFreeIcon";
 
-/** The query keys after `id`, in each layout's order. */
-const FULL_LIST_KEYS: Record<FullListLayout, ReadonlyArray<FullListKey>> = {
-  ThreeListSection: [
-    "code",
-    "sourceCode",
-    "pageName",
-    "codeAlias",
-    "sourceNode",
-    "token",
-    "onlyShowFreeIcon",
-  ],
-  OnePlusFourSection: [
-    "code",
-    "sourceCode",
-    "pageName",
-    "codeAlias",
-    "sourceNode",
-    "token",
-    "onlyShowFreeIcon",
-  ],
-  OnePlusFourDataSection: [
-    "code",
-    "sourceCode",
-    "pageName",
-    "codeAlias",
-    "sourceNode",
-    "token",
-    "onlyShowFreeIcon",
-  ],
-  OnePlusOnePlusTwoSection: [
-    "code",
-    "sourceCode",
-    "pageName",
-    "codeAlias",
-    "sourceNode",
-    "token",
-    "onlyShowFreeIcon",
-  ],
-  FourCoverSection: [
-    "code",
-    "sourceCode",
-    "pageName",
-    "codeAlias",
-    "sourceNode",
-    "token",
-    "onlyShowFreeIcon",
-  ],
-  // The 2乘4 list page never received the token.
-  TwoByFourSection: ["code", "sourceCode", "pageName", "codeAlias", "sourceNode", "onlyShowFreeIcon"],
-};
+/** The query keys after `id`, in the order every layout writes them. */
+const FULL_LIST_ORDER: ReadonlyArray<FullListKey> = [
+  "code",
+  "sourceCode",
+  "pageName",
+  "codeAlias",
+  "sourceNode",
+  "token",
+  "onlyShowFreeIcon",
+];
+
+/** The query keys after `id` of one layout: the 2乘4 list page never received the token. */
+function fullListKeys(layout: FullListLayout): ReadonlyArray<FullListKey> {
+  return layout === "TwoByFourSection" ? FULL_LIST_ORDER.filter((key) => key !== "token") : FULL_LIST_ORDER;
+}
 
 export interface FullListInput {
   /** The section's `_id` and `title`. */
@@ -95,7 +60,7 @@ export function fullListAddress(layout: FullListLayout, input: FullListInput): s
     onlyShowFreeIcon: ONLY_SHOW_FREE_ICON,
   };
   let address = `recommend2.html?id=${queryText(input.sectionId)}`;
-  for (const key of FULL_LIST_KEYS[layout]) address += `&${key}=${values[key]}`;
+  for (const key of fullListKeys(layout)) address += `&${key}=${values[key]}`;
   return address;
 }
 
