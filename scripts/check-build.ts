@@ -28,7 +28,8 @@ if (late.length) {
 }
 
 // Web APIs that Chrome 61 and iOS 11 lack; the build lowers syntax, not APIs.
-const MISSING_APIS = /\b(queueMicrotask|globalThis|structuredClone|fromEntries|hasOwn|replaceAll|AbortSignal\.(any|timeout))\b/;
+const MISSING_APIS =
+  /\b(queueMicrotask|globalThis|structuredClone|fromEntries|hasOwn|replaceAll|AbortSignal\.(any|timeout))\b/;
 const usesMissing = scripts
   .map((file) => [file, MISSING_APIS.exec(readFileSync(file, "utf8"))?.[0]] as const)
   .filter(([, name]) => name);
