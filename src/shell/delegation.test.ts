@@ -110,15 +110,27 @@ describe("a click", () => {
     expect(jumps()).toEqual([{ action: "jump", param: { link: "https://h.test/c" } }]);
   });
 
-  it.each([
-    ["not JSON", "{bad"],
-    ["not a record", "[1]"],
-  ])("parameters that are %s make the click do nothing", (_name, attr) => {
+  it("parameters that are not JSON make the click do nothing", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const event = tap(`<a id="a" href="/x" data-exposure-index="1" data-hybrid-params='${attr}'>x</a>`, "#a");
+    const event = tap(`<a id="a" href="/x" data-exposure-index="1" data-hybrid-params='{bad'>x</a>`, "#a");
     expect(event.defaultPrevented).toBe(true);
     expect(calls).toEqual([]);
   });
+
+  it.each([["null"], ["[1]"], ["5"], ['"text"']])(
+    "JSON parameters %s that are not a record add nothing: the link alone jumps, through the hooks",
+    (attr) => {
+      tap(
+        `<a id="a" href="https://h.test/c" data-exposure-index="7" data-exposure-sensors-recommend-book='{"r":2}' data-hybrid-params='${attr}'>x</a>`,
+        "#a",
+      );
+      expect(calls).toEqual([
+        ["disconnectExposure", "7"],
+        ["recommendBookClick", '{"r":2}'],
+        ["request", { action: "jump", param: { link: "https://h.test/c" } }],
+      ]);
+    },
+  );
 
   it.each([
     ["version=15", false],

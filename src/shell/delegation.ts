@@ -37,7 +37,7 @@ function versionBelowSensors(): boolean {
 /**
  * The anchor's jump parameters: its absolute `href` as `link`, overridden by the fields of its
  * `data-hybrid-params`; native jumps lose `link`, old clients lose `sensors`. Null when the
- * attribute is not the JSON text of a record.
+ * attribute is not JSON; JSON that is not a record adds nothing.
  */
 export function getHybridParams(anchor: HTMLAnchorElement): AnchorParams | null {
   const params: AnchorParams = { link: anchor.href };
@@ -50,13 +50,12 @@ export function getHybridParams(anchor: HTMLAnchorElement): AnchorParams | null 
       console.error("data-hybrid-params is not JSON:", error);
       return null;
     }
-    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
-      console.error("data-hybrid-params is not a record:", attr);
-      return null;
-    }
-    const record = parsed as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
-      if (key !== "__proto__") params[key] = record[key];
+    // JSON that is not a record (null, a list, a number) adds no fields: the jump keeps its link.
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
+      const record = parsed as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        if (key !== "__proto__") params[key] = record[key];
+      }
     }
   }
   if (params.jumpType === "native") delete params.link;

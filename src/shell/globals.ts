@@ -63,6 +63,8 @@ export interface PageGlobal {
   recommendBookClick?: (record: string | null) => void;
   disconnectExposure?: (index: string | null) => void;
   clsClient?: unknown;
+  /** The reader's taste text, set by the page's host; read when the store page dispatches. */
+  userLikecate?: unknown;
   _czc?: unknown[][];
   /** Android */
   LyueApi?: AndroidLyueApi & IosLyueApi;

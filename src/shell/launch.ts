@@ -66,6 +66,11 @@ export interface StoreLaunch {
   showBottomTagRecommend: boolean;
 }
 
+/** The store page's platform: the launch key, "android" when absent or empty. */
+export function storePlatform(address?: string): string {
+  return textOr("platform", "android", address);
+}
+
 /** The store page's launch context. */
 export function readStoreLaunch(address?: string): StoreLaunch {
   const id = text("id", address);
@@ -73,7 +78,7 @@ export function readStoreLaunch(address?: string): StoreLaunch {
   const versionText = text("version", address);
   return {
     id,
-    platform: textOr("platform", "android", address),
+    platform: storePlatform(address),
     packageName: textOr("packageName", "", address),
     posCode: textOr("posCode", "B1", address),
     token: textOr("token", "", address),

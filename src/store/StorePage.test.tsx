@@ -132,7 +132,20 @@ describe("StorePage", () => {
       abtStatus: true,
       sceneCutoff: null,
       userInfo: {},
+      userLikecate: "",
     });
+  });
+
+  it.each([
+    ["the host's taste text", "言情,都市", "言情,都市"],
+    ["no text for a value that is not text", 7, ""],
+  ])("hands the dispatcher %s", async (_name, value, expected) => {
+    (pageGlobal() as Record<string, unknown>).userLikecate = value;
+    pages = [[raw("a")]];
+    await mount("id=x&testing=1");
+    await settle();
+    delete pageGlobal().userLikecate;
+    expect(seen[0].userLikecate).toBe(expected);
   });
 
   it.each([

@@ -105,6 +105,12 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
   };
 }
 
+/** The host's taste text; empty when it set none. */
+function pageTasteText(): string {
+  const value = pageGlobal().userLikecate;
+  return typeof value === "string" ? value : "";
+}
+
 function dispatchContext(
   launch: StoreLaunch,
   model: PageModel,
@@ -123,8 +129,7 @@ function dispatchContext(
     gender: state.gender,
     cv: model.preferences,
     userInfo: state.userInfo,
-    // No host sets a taste text on the store page yet.
-    userLikecate: "",
+    userLikecate: pageTasteText(),
     isAudit: launch.isAudit,
     showPlaylet: launch.showPlaylet,
     itemDuanju: state.shortPlay,

@@ -157,6 +157,22 @@ describe("platform delivery", () => {
   });
 });
 
+describe("a recommended card that cannot be reported", () => {
+  it.each([
+    ["has no code by design", '{"n":1}', null, 0],
+    ["has an empty code", '{"n":1}', "", 1],
+    ["has a record that is not an object", "[1]", BOOK_CODE, 1],
+  ])("%s: nothing is scheduled, and errors logged: %i", (_name, record, code, errors) => {
+    platform("android");
+    const calls = standIns();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(reportRecommendedExposure(record, code)).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(errors);
+  });
+});
+
 describe("what is reported", () => {
   /** The one JSON text delivered on Android for a report. */
   function delivered(report: () => boolean): string {

@@ -54,8 +54,10 @@ export function reportExposureCode(code: string | null | undefined): boolean {
  * so the caller can leave the card unreported.
  */
 export function reportRecommendedExposure(recommendText: string | null, code: string | null): boolean {
+  // Cards without a code (the taste-category entry) are never reported, by design.
+  if (code === null || code === undefined) return false;
   if (typeof code !== "string" || code === "") {
-    console.error("exposure not reported: the card has no exposure code");
+    console.error("exposure not reported: the card's exposure code is empty");
     return false;
   }
   const record = parseJsonRecord(recommendText);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { decodeBook } from "../store/sections/records";
 import { buildRecommendBookRecord, mergeJsonTexts } from "./recommend-record";
+import { recommendBookClickTracker } from "./sensors";
 
 describe("buildRecommendBookRecord", () => {
   it.each([
@@ -38,6 +40,26 @@ describe("buildRecommendBookRecord", () => {
     ],
   ])("%s", (_name, text, expected) => {
     expect(text).toBe(expected);
+  });
+
+  it("carries the service's raw recommendation values from the decoded book to the tracker click", () => {
+    const book = decodeBook(
+      JSON.parse('{"_id":"5f0a","recommend_type":null,"recommend_from":7,"user_preference":{"m":[1]}}'),
+    )!;
+    const record = buildRecommendBookRecord(book, "书城", "精选", null, 0, "小图", "无", "猜你喜欢");
+    expect(record).toBe(
+      '{"book_id":"5f0a","page_name":"书城","page_top_item":"精选","page_tag":null,"position_index":1,' +
+        '"book_show_type":"小图","award_type":"无","recommend_type":null,"recommend_from":7,' +
+        '"user_preference":{"m":[1]},"page_area":"猜你喜欢","book_type":"小说",' +
+        '"bigdata_test_id":null,"bigdata_test_name":null,"bigdata_testgroup_name":null}',
+    );
+    expect(JSON.stringify(recommendBookClickTracker(record))).toBe(
+      '{"event":"recommend_book_click","book_id":"5f0a","page_name":"书城","page_top_item":"精选",' +
+        '"page_tag":null,"position_index":1,"book_show_type":"小图","award_type":"无","recommend_type":null,' +
+        '"recommend_from":7,"user_preference":{"m":[1]},"page_area":"猜你喜欢","book_type":"小说",' +
+        '"bigdata_test_id":null,"bigdata_test_name":null,"bigdata_testgroup_name":null,' +
+        '"content_sku_id":"5f0a","content_show_type":"小图","content_type":"小说"}',
+    );
   });
 
   it("writes a title-like quote in any field as valid JSON", () => {

@@ -185,8 +185,14 @@ describe("factory tracker", () => {
     ]);
   });
 
-  it("takes the free edition's product line when the launch names no package", () => {
-    launch("pages.localhost", "?platform=android");
+  it.each([
+    ["android", "?platform=android", "2"],
+    ["no platform key, which the store page takes as android", "?testing=0", "2"],
+    ["an empty platform", "?platform=", "2"],
+    ["ios", "?platform=ios", "1"],
+    ["another platform", "?platform=harmony", "1"],
+  ])("takes the free edition's product line and the platform value for %s", (_name, search, platform) => {
+    launch("pages.localhost", search);
     const client = recordingClient();
     const send = createEventTracker(
       {},
@@ -194,7 +200,7 @@ describe("factory tracker", () => {
     );
     send({ event: "x" });
     vi.advanceTimersByTime(300);
-    expect(JSON.parse(messages(client)[0])).toMatchObject({ product_line: "6", platform: "2" });
+    expect(JSON.parse(messages(client)[0])).toMatchObject({ product_line: "6", platform });
   });
 
   it("keeps the window's client when it has one", () => {

@@ -7,6 +7,7 @@ import { settings } from "../service/settings";
 import { createBridge } from "../shell/bridge";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
+import { storePlatform } from "../shell/launch";
 import { currentHostname, getQueryParams } from "../shell/query";
 import { TRACKER_DEFAULT_PACKAGE, trackerProductLine } from "../shell/variants";
 import { type ClsClient, createClsClient, type LogGroup } from "./cls-client";
@@ -22,7 +23,7 @@ export interface TrackerOptions {
   isTestEnv?: boolean;
   /** Default: the launch key `packageName`, else the free edition. */
   packageName?: string;
-  /** Default: the launch key `platform` is "android". */
+  /** Default: the store page's platform (absent counts as android) is "android". */
   isAndroid?: boolean;
   /** Readiness poll, ms. Default 300. */
   intervalDelay?: number;
@@ -114,7 +115,7 @@ function defaultOptions(options: TrackerOptions): Required<TrackerOptions> {
       options.packageName === undefined
         ? getQueryParams("packageName") || TRACKER_DEFAULT_PACKAGE
         : options.packageName,
-    isAndroid: options.isAndroid === undefined ? getQueryParams("platform") === "android" : options.isAndroid,
+    isAndroid: options.isAndroid === undefined ? storePlatform() === "android" : options.isAndroid,
     intervalDelay: options.intervalDelay === undefined ? DEFAULT_INTERVAL_MS : options.intervalDelay,
   };
 }

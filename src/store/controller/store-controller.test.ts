@@ -5,7 +5,12 @@ import type { DeviceRecord } from "../../shell/bridge-types";
 import { readStoreLaunch } from "../../shell/launch";
 import type { SceneBlockHandle } from "../sections/context";
 import type { FeedSection } from "./feed";
-import { createStoreController, type StoreControllerDeps } from "./store-controller";
+import {
+  createStoreController,
+  DEVICE_WAIT_NOTICE,
+  DEVICE_WAIT_NOTICE_MS,
+  type StoreControllerDeps,
+} from "./store-controller";
 
 interface S extends FeedSection {
   _id: string;
@@ -157,6 +162,19 @@ describe("start-up", () => {
       version: "3.44.50",
     });
     expect(t.pageRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ["never answers", false, 1],
+    ["answers in time", true, 0],
+  ])("says once that it is still waiting when the app %s", async (_name, answered, notices) => {
+    const warn = vi.mocked(console.warn);
+    const t = setup(`id=${NODE}`);
+    t.controller.start();
+    vi.advanceTimersByTime(DEVICE_WAIT_NOTICE_MS - 1);
+    if (answered) t.answerDevice({ deviceId: "d" });
+    vi.advanceTimersByTime(60_000);
+    expect(warn.mock.calls.filter((call) => call[0] === DEVICE_WAIT_NOTICE)).toHaveLength(notices);
   });
 
   it("without a token asks for no user info", async () => {

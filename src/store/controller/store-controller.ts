@@ -36,6 +36,10 @@ export const BOOT_GENDER_KEY = "newUserBootChooseGender";
 export const SKELETON_HIDE_MS = 100;
 /** Cards of a new page are registered with the exposure observer after this delay. */
 export const OBSERVER_UPDATE_MS = 300;
+/** Without a device answer by then, the page says once why it shows nothing yet. */
+export const DEVICE_WAIT_NOTICE_MS = 5000;
+export const DEVICE_WAIT_NOTICE =
+  "store page: still waiting for the app's device information (outside the app, open the page with testing=1 or through the harness)";
 
 export interface StoreState<S> {
   sections: S[];
@@ -141,12 +145,16 @@ export function createStoreController<S extends FeedSection>(
       return Promise.resolve();
     }
     return new Promise((resolve) => {
+      // The app always answers; a plain browser never does, and would otherwise stay silent.
+      const notice = setTimeout(() => console.warn(DEVICE_WAIT_NOTICE), DEVICE_WAIT_NOTICE_MS);
       try {
         deps.bridge.getDeviceInfo((record: DeviceRecord) => {
+          clearTimeout(notice);
           set({ deviceInfo: deviceInfoFor(record, launch.platform) });
           resolve();
         });
       } catch (error) {
+        clearTimeout(notice);
         console.error("getDeviceInfo failed:", error);
         resolve();
       }

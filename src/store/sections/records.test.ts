@@ -68,18 +68,70 @@ describe("decodeBook", () => {
       title: 5,
       cover: null,
       author: ["a"],
-      latelyFollower: "25000",
-      rating: { score: "8" },
+      latelyFollower: "2万",
+      rating: { score: "8分" },
       wordCount: Number.NaN,
       allowMonthly: "true",
       isSerial: 1,
       contentType: 3,
-      price: "9",
+      price: "",
       discount: null,
-      recommend_type: 2,
-      score_type: null,
+      retentionRatio: "  ",
     };
     expect(decodeBook(raw)).toStrictEqual({ ...EMPTY_BOOK, rating: {} });
+  });
+
+  it.each([
+    ["an integer text", "25000", 25000],
+    ["a decimal text", "0.75", 0.75],
+    ["a signed exponent text", "-1.5e3", -1500],
+    ["a padded text", " 42 ", 42],
+    ["a number", 7, 7],
+    ["an empty text", "", undefined],
+    ["a hexadecimal text", "0x10", undefined],
+    ["an infinite text", "1e400", undefined],
+    ["Infinity", Number.POSITIVE_INFINITY, undefined],
+    ["a flag", true, undefined],
+  ])("reads %s in a number field as %j", (_name, value, expected) => {
+    const book = decodeBook({
+      _id: "b1",
+      latelyFollower: value,
+      wordCount: value,
+      retentionRatio: value,
+      price: value,
+      discount: value,
+      rating: { score: value },
+    })!;
+    for (const field of ["latelyFollower", "wordCount", "retentionRatio", "price", "discount"] as const) {
+      expect(book[field], field).toBe(expected);
+    }
+    expect(book.rating).toStrictEqual(expected === undefined ? {} : { score: expected });
+  });
+
+  it.each([
+    ["null", null],
+    ["a number", 7],
+    ["an object", { scene: "home", w: [1, 2] }],
+    ["a flag", false],
+    ["a text", "alg"],
+  ])("copies recommendation fields holding %s unchanged", (_name, value) => {
+    const book = decodeBook({
+      _id: "b1",
+      recommend_type: value,
+      recommend_from: value,
+      user_preference: value,
+      score_type: value,
+    })!;
+    expect([book.recommend_type, book.recommend_from, book.user_preference, book.score_type]).toStrictEqual([
+      value,
+      value,
+      value,
+      value,
+    ]);
+  });
+
+  it("leaves absent recommendation fields out", () => {
+    expect(decodeBook({ _id: "b1", recommend_from: 7 })).toStrictEqual({ ...EMPTY_BOOK, recommend_from: 7 });
   });
 });
 
@@ -96,7 +148,7 @@ describe("decodeSection", () => {
           _id: "l1",
           title: "书单",
           tags: ["甜", 2],
-          bookCount: "9",
+          bookCount: "9本",
           collectorCount: 12,
           covers: [null, "/c.jpg"],
         },
@@ -155,11 +207,13 @@ describe("decodeSection", () => {
     ["exposureType text", { exposureType: "2" }, "exposureType", "2"],
     ["exposureType flag", { exposureType: true }, "exposureType", undefined],
     ["endTime", { endTime: 3600 }, "endTime", 3600],
-    ["endTime text", { endTime: "3600" }, "endTime", undefined],
+    ["endTime numeric text", { endTime: "1767225600000" }, "endTime", 1767225600000],
+    ["endTime other text", { endTime: "soon" }, "endTime", undefined],
     ["rotateDetail", { rotateDetail: 3 }, "rotateDetail", 3],
     ["rotateDetail null reads as 0", { rotateDetail: null }, "rotateDetail", 0],
     ["rotateDetail absent", {}, "rotateDetail", undefined],
-    ["rotateDetail text", { rotateDetail: "2" }, "rotateDetail", undefined],
+    ["rotateDetail numeric text", { rotateDetail: "2" }, "rotateDetail", 2],
+    ["rotateDetail other text", { rotateDetail: "two" }, "rotateDetail", undefined],
     ["flag set", { ignoreInsertToPreShowBookIds: true }, "ignoreInsertToPreShowBookIds", true],
     ["flag as text", { showReadButton: "true" }, "showReadButton", false],
     ["hasRender from the service is ignored", { hasRender: true }, "hasRender", false],

@@ -33,10 +33,11 @@ export interface Book {
   recommendTitle: string;
   coreRecommendTitle: string;
   bookIndicator: string;
-  recommend_type?: string;
-  recommend_from?: string;
-  user_preference?: string;
-  score_type?: string;
+  /** The four recommendation fields are of any type and copied unchanged into analytics. */
+  recommend_type?: unknown;
+  recommend_from?: unknown;
+  user_preference?: unknown;
+  score_type?: unknown;
   /** Set by the page: the card's dislike panel is open. */
   showDeletePanel: boolean;
 }
@@ -104,8 +105,17 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
+/** Decimal numeric text, as services often send numbers: "12", "-3.5", "1e3", " 7 ". */
+const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A finite number, or a numeric text read as that number; anything else undefined. */
 function optionalNumber(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && NUMERIC_TEXT.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
 }
 
 function count(value: unknown): number {
@@ -143,6 +153,8 @@ function rating(value: unknown): BookRating | undefined {
   return score === undefined ? {} : { score };
 }
 
+const RECOMMEND_FIELDS = ["recommend_type", "recommend_from", "user_preference", "score_type"] as const;
+
 /** A book; null when the record has no text `_id`, since de-duplication and every code key on it. */
 export function decodeBook(raw: unknown): Book | null {
   if (!isRecord(raw) || typeof raw._id !== "string") return null;
@@ -171,10 +183,10 @@ export function decodeBook(raw: unknown): Book | null {
   setIfDefined(book, "contentType", optionalText(raw.contentType));
   setIfDefined(book, "price", optionalNumber(raw.price));
   setIfDefined(book, "discount", optionalNumber(raw.discount));
-  setIfDefined(book, "recommend_type", optionalText(raw.recommend_type));
-  setIfDefined(book, "recommend_from", optionalText(raw.recommend_from));
-  setIfDefined(book, "user_preference", optionalText(raw.user_preference));
-  setIfDefined(book, "score_type", optionalText(raw.score_type));
+  // Kept raw, null included; only an absent field stays out of the records.
+  for (const key of RECOMMEND_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(raw, key)) book[key] = raw[key];
+  }
   return book;
 }
 

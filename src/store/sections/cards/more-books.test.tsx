@@ -5,7 +5,13 @@ import { OnePlusOnePlusTwoSection } from "../layouts/OnePlusOnePlusTwoSection";
 import { books, layoutProps, section } from "./test-fixtures";
 
 const send = vi.hoisted(() => vi.fn());
-vi.mock("../../../tracking/tracker", () => ({ createEventTracker: () => send }));
+const created = vi.hoisted(() => vi.fn());
+vi.mock("../../../tracking/tracker", () => ({
+  createEventTracker: () => {
+    created();
+    return send;
+  },
+}));
 
 const global = pageGlobal() as PageGlobal;
 
@@ -28,6 +34,13 @@ function tapMoreBooks(): boolean {
 }
 
 describe("更多好书 analytics", () => {
+  it("uses the one layout tracker made when the code loaded, not one made at the tap", () => {
+    expect(created).toHaveBeenCalledTimes(1);
+    tapMoreBooks();
+    vi.advanceTimersByTime(50);
+    expect(created).toHaveBeenCalledTimes(1);
+  });
+
   it("hands LYBtnClick to the app and then button_click to the tracker, 50 ms after the tap", () => {
     const sensors = vi.fn();
     global.HybridApi = { setSensorsUserBehavior: sensors } as unknown as PageGlobal["HybridApi"];

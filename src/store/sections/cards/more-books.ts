@@ -9,11 +9,13 @@ import { STORE_PAGE_NAME } from "./page";
 
 export const MORE_BOOKS_DELAY_MS = 50;
 
-let shared: TrackerSend | null = null;
+/**
+ * The one tracker of the store layouts, created when this code loads: its device request is then
+ * answered long before the first tap, so a tap's event does not wait for a round trip.
+ */
+const shared: TrackerSend = createEventTracker();
 
-/** The one tracker of the store layouts, created at its first use. */
 export function layoutTracker(): TrackerSend {
-  if (!shared) shared = createEventTracker();
   return shared;
 }
 
