@@ -107,11 +107,11 @@ test.describe("three-second exposure", () => {
     );
     await expect(page.locator('[data-exposure-index="106"]')).toHaveAttribute("data-exposure-pv", "1");
 
-    // away and back again: the reported cards stay reported
+    // away and back again: the reported cards stay reported (and unwatched: 106 shows the moves)
     await scrollToCard(page, 108);
-    await waitForRatio(page, "dwell", 103, "none");
+    await waitForRatio(page, "dwell", 106, "none");
     await scrollToCard(page, 103);
-    await waitForRatio(page, "dwell", 103, "full");
+    await waitForRatio(page, "dwell", 106, "some");
     await page.clock.runFor(5000);
     const counts = (await exposedIndexes(page)).filter((i) => i === position(103));
     expect(counts).toEqual([position(103)]);

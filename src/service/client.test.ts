@@ -201,6 +201,32 @@ describe("identity headers", () => {
     expect(bridge.getDeviceInfo).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["answered before the request", true, 1],
+    ["still pending when the request starts", false, 2],
+  ])("a prepared identity %s serves the request without another ask: %i asks", async (_name, early, asks) => {
+    const bridge = holding();
+    const client = createServiceClient({ bridge, testing: false, nativeDeviceCode: "", bookHost: book.host });
+    client.prepareIdentity!();
+    if (early) bridge.answerAll({ channel: "vivo", deviceId: "d" });
+    await Promise.resolve();
+    const pending = client.get<Seen>(`http://${book.host}/a`);
+    bridge.answerAll({ channel: "vivo", deviceId: "d" });
+    expect(identityOf((await pending).data)).toEqual({
+      "x-channel": "vivo",
+      "x-device-id": "d",
+      "b-lyue": "ZA==",
+    });
+    expect(bridge.getDeviceInfo).toHaveBeenCalledTimes(asks);
+  });
+
+  it("prepares nothing in test mode", () => {
+    const bridge = holding();
+    createServiceClient({ bridge, testing: true, nativeDeviceCode: "", bookHost: book.host })
+      .prepareIdentity!();
+    expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
+  });
+
   it("asks again for every request while no channel is known", async () => {
     const bridge = answering({ deviceId: "d" });
     const client = createServiceClient({ bridge, testing: false, nativeDeviceCode: "", bookHost: book.host });

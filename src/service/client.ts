@@ -22,6 +22,11 @@ export interface ServiceRequest {
 export interface ServiceClient {
   get<T = unknown>(url: string): Promise<ServiceResponse<T>>;
   request<T = unknown>(request: ServiceRequest): Promise<ServiceResponse<T>>;
+  /**
+   * Asks the app for the identity now, ahead of the first book-service request, which then finds
+   * it stored instead of waiting for a round trip of its own. Nothing in test mode.
+   */
+  prepareIdentity?(): void;
 }
 
 export interface ServiceClientOptions {
@@ -77,6 +82,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   return {
     get: (url) => request({ method: "GET", url }),
     request,
+    prepareIdentity() {
+      if (testing || !bookHost) return;
+      identity.resolve().then(undefined, (error: unknown) => console.error("identity failed:", error));
+    },
   };
 }
 

@@ -144,8 +144,8 @@ describe("StorePage", () => {
     pages = [[raw("a")]];
     await mount("id=x&testing=1");
     await settle();
-    delete pageGlobal().userLikecate;
     expect(seen[0].userLikecate).toBe(expected);
+    delete pageGlobal().userLikecate;
   });
 
   it.each([
@@ -201,6 +201,38 @@ describe("StorePage", () => {
     expect(Array.from(container.querySelectorAll(".page-content p")).map((p) => p.textContent)).toEqual([
       "a",
     ]);
+  });
+
+  it("draws an appended page's sections alone; layouts that follow the feed are drawn again with it", async () => {
+    const counts: Record<string, number> = {};
+    const counting: Dispatch = (section, index) => {
+      counts[section._id] = (counts[section._id] ?? 0) + 1;
+      return <p key={index}>{section._id}</p>;
+    };
+    const ignoring = { ...raw("ignoring"), ignoreInsertToPreShowBookIds: true };
+    pages = [[raw("a"), raw("guess", "猜你喜欢"), raw("pick", "", "8"), ignoring], [raw("b")], [raw("c")]];
+    await mount("id=x&testing=1", (section, index, ctx) => counting(section as StoreSection, index, ctx));
+    await settle(100);
+    for (const _ of [1, 2]) {
+      await act(() => {
+        window.dispatchEvent(new Event("scroll"));
+        vi.advanceTimersByTime(150);
+      });
+      await settle(400);
+    }
+    expect(counts).toEqual({ a: 1, guess: 3, pick: 3, ignoring: 3, b: 1, c: 1 });
+  });
+
+  it("starts before the first paint: the device is asked for while the page is first drawn", async () => {
+    const asked: string[] = [];
+    const bridge = {
+      init: vi.fn(),
+      getDeviceInfo: () => asked.push("device"),
+      getUserPreference: () => "",
+    } as unknown as HybridApi;
+    const launch = readStoreLaunch(`https://pages.test/v2/index4.html?id=${JX_TAB}`);
+    render(h(StorePage, { launch, bridge, client: clientStub(), catalogue: CATALOGUE }), container);
+    expect(asked.length).toBeGreaterThan(0);
   });
 
   it("installs the page hooks at once", async () => {

@@ -1,7 +1,7 @@
 /** The store page's view: the feed of one store tab, its bottom line and the blocks around it. */
 import clsx from "clsx";
-import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { Component, type VNode } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import type { HybridApi } from "../shell/bridge-types";
@@ -16,7 +16,7 @@ import {
 import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
-import { createTrackerView, type TrackerView } from "../tracking/tracker";
+import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
 import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
@@ -59,9 +59,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
   const observer = createExposureObserver();
   const testing = !!launch.testing;
   // In test mode nothing asks the app for its device, the tracker included.
-  const tracker = createTrackerView(
-    testing ? { bridge: { getDeviceInfo: (callback) => callback(testingDeviceInfo(launch.userid)) } } : {},
-  );
+  const tracker = createTrackerView(testing ? fixedDeviceDeps(testingDeviceInfo(launch.userid)) : {});
   const preferences = bridge.getUserPreference();
   const sceneBlock: HandleSlot<SceneBlockHandle> = { current: null };
   const vipEntrance: HandleSlot<VipEntranceHandle> = { current: null };
@@ -111,6 +109,24 @@ function pageTasteText(): string {
   return typeof value === "string" ? value : "";
 }
 
+/**
+ * Starts the page as soon as its script runs, not after the first paint: the device step's request
+ * goes out at once. The identity is asked for just before it, so its answer is in when the first
+ * feed request needs it.
+ */
+function startModel(model: PageModel, client: ServiceClient): PageModel {
+  model.observer.init();
+  model.tracker.show();
+  model.removers.push(installStoreHooks(model.controller, model.observer));
+  if (client.prepareIdentity) client.prepareIdentity();
+  model.controller.start();
+  return model;
+}
+
+/**
+ * The dispatcher's context. It changes only when a value it holds changes, so sections already
+ * drawn are not drawn again when a page is appended; the taste text is read at each dispatch.
+ */
 function dispatchContext(
   launch: StoreLaunch,
   model: PageModel,
@@ -129,7 +145,9 @@ function dispatchContext(
     gender: state.gender,
     cv: model.preferences,
     userInfo: state.userInfo,
-    userLikecate: pageTasteText(),
+    get userLikecate() {
+      return pageTasteText();
+    },
     isAudit: launch.isAudit,
     showPlaylet: launch.showPlaylet,
     itemDuanju: state.shortPlay,
@@ -195,20 +213,52 @@ function Bottom({ launch, state }: { launch: StoreLaunch; state: StoreState<Stor
   }
 }
 
+/** Layouts drawn again with every page: their lists are shaped again, or they follow the feed. */
+const REDRAWN_BOOK_TYPES = ["猜你喜欢", "猜你喜欢下拉"];
+const TASTE_PICK_ADV_TYPE = "8";
+
+function redrawnWithPage(section: StoreSection): boolean {
+  return (
+    section.ignoreInsertToPreShowBookIds ||
+    REDRAWN_BOOK_TYPES.indexOf(section.bookType) !== -1 ||
+    section.advType === TASTE_PICK_ADV_TYPE
+  );
+}
+
+interface FeedItemProps {
+  section: StoreSection;
+  index: number;
+  ctx: DispatchContext;
+  dispatch: NonNullable<StorePageProps["dispatch"]>;
+  /** The feed's section list: a new one with every drawn page. */
+  feed: StoreSection[];
+}
+
+/** One section of the feed; drawn again only when its record or the context changes, or with each page where its layout asks for it. */
+class FeedItem extends Component<FeedItemProps> {
+  override shouldComponentUpdate(next: FeedItemProps): boolean {
+    const now = this.props;
+    if (next.section !== now.section || next.ctx !== now.ctx || next.index !== now.index) return true;
+    return next.feed !== now.feed && redrawnWithPage(next.section);
+  }
+
+  override render() {
+    const { section, index, ctx, dispatch } = this.props;
+    return dispatch(section, index, ctx);
+  }
+}
+
 export function StorePage(props: StorePageProps) {
-  const { launch, bridge } = props;
+  const { launch } = props;
   const dispatch = props.dispatch || dispatchSection;
-  const [model] = useState(() => createModel(props));
+  // Fast taps come from the body's `touch-action: manipulation` in the base style sheet.
+  const [model] = useState(() => startModel(createModel(props), props.client));
   const [state, setState] = useState(() => model.controller.getState());
 
   useEffect(() => {
     const unsubscribe = model.controller.subscribe(setState);
-    bridge.init();
-    // Fast taps come from the body's `touch-action: manipulation` in the base style sheet.
-    model.observer.init();
-    model.tracker.show();
-    model.removers.push(installStoreHooks(model.controller, model.observer));
-    model.controller.start();
+    // Answers that came before the first paint.
+    setState(model.controller.getState());
     return () => {
       unsubscribe();
       for (const remove of model.removers.splice(0)) remove();
@@ -220,14 +270,26 @@ export function StorePage(props: StorePageProps) {
   }, [state.sections]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
-  const ctx = content ? dispatchContext(launch, model, state) : null;
+  const ctx = useMemo(
+    () => (content ? dispatchContext(launch, model, state) : null),
+    [content, state.gender, state.userInfo, state.deviceInfo, state.inFeedBlock, state.shortPlay],
+  );
   return (
     <div class="store-page">
       <HiddenSceneBlockSlot gender={state.gender} shortPlay={state.shortPlay} />
       {ctx ? (
         <>
           <div class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}>
-            {state.sections.map((section, index) => dispatch(section, index, ctx))}
+            {state.sections.map((section, index) => (
+              <FeedItem
+                key={index}
+                section={section}
+                index={index}
+                ctx={ctx}
+                dispatch={dispatch}
+                feed={state.sections}
+              />
+            ))}
           </div>
           <Bottom launch={launch} state={state} />
           <BookPushDialogSlot token={launch.token} mayShow={launch.showBottomBookPushDialog} />

@@ -134,6 +134,41 @@ describe("watchers", () => {
   });
 });
 
+describe("what stays watched", () => {
+  beforeEach(() => {
+    observer.init();
+  });
+
+  it("stops watching a card once it is reported, by dwell or by the tap flush, and keeps one that failed", () => {
+    const a = card("a0", 0);
+    const b = card("b1", 1);
+    const failing = card("c2", 2);
+    observer.observe();
+    report.mockImplementation((_record, code) => code !== "code-c2");
+    show([a, 1], [failing, 1]);
+    vi.advanceTimersByTime(3000);
+    show([b, 1]);
+    observer.disconnect({ exposureAll: true, index: 5 });
+    observer.observe(true);
+    expect(reportedCodes()).toEqual(["code-a0", "code-c2", "code-b1"]);
+    expect([...dwellWatcher().watched]).toEqual([failing]);
+    expect([...visibilityWatcher().watched]).toEqual([failing]);
+  });
+
+  it("clears a candidate's timer when it leaves early or when the watchers are emptied", () => {
+    const a = card("a0", 0);
+    const b = card("b1", 1);
+    observer.observe();
+    const before = vi.getTimerCount();
+    show([a, 1], [b, 1]);
+    expect(vi.getTimerCount()).toBe(before + 2);
+    show([a, 0]);
+    expect(vi.getTimerCount()).toBe(before + 1);
+    observer.disconnect();
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});
+
 describe("dwell", () => {
   beforeEach(() => observer.init());
 

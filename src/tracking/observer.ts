@@ -18,6 +18,7 @@ export const FLUSH_DELAY_MS = 300;
 /** What the observer needs of a viewport watcher. */
 interface Watcher {
   observe(element: Element): void;
+  unobserve?(element: Element): void;
   disconnect(): void;
 }
 
@@ -69,6 +70,8 @@ interface CardSnapshot {
   order: string | null;
   recommendFrom: string | null;
   element: Element;
+  /** The dwell timer of a candidate. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /** The fields that progress bookkeeping reads. */
@@ -136,6 +139,31 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     return Math.ceil((now() - card.time) / 1000) >= tick;
   }
 
+  /** The entry for this key, but only when it belongs to this element: a twin key is ignored. */
+  function ownEntry(map: Map<string, CardSnapshot>, key: string | null, element: Element) {
+    if (key === null) return undefined;
+    const entry = map.get(key);
+    return entry && entry.element === element ? entry : undefined;
+  }
+
+  /** Ends the element's candidacy, and its timer with it. */
+  function dropCandidate(key: string | null, element: Element): void {
+    const candidate = ownEntry(candidates, key, element);
+    if (!candidate) return;
+    if (candidate.timer !== undefined) clearTimeout(candidate.timer);
+    candidates.delete(key as string);
+  }
+
+  /** A reported card can never be reported again while it lives: nothing watches it any more. */
+  function forget(element: Element): void {
+    const key = element.getAttribute("data-exposure-key");
+    dropCandidate(key, element);
+    if (ownEntry(visible, key, element)) visible.delete(key as string);
+    for (const watcher of [dwell, visibility]) {
+      if (watcher && typeof watcher.unobserve === "function") watcher.unobserve(element);
+    }
+  }
+
   /** Reports one card; a card whose record or code does not convert keeps "1". */
   function report(card: CardSnapshot, progress: Progress): void {
     let delivered = false;
@@ -146,18 +174,12 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     }
     if (!delivered) return;
     card.element.setAttribute("data-exposure-pv", "0");
+    forget(card.element);
     try {
       advanceProgress(progress);
     } catch (error) {
       console.error("recommendation progress failed:", error);
     }
-  }
-
-  /** The entry for this key, but only when it belongs to this element: a twin key is ignored. */
-  function ownEntry(map: Map<string, CardSnapshot>, key: string | null, element: Element) {
-    if (key === null) return undefined;
-    const entry = map.get(key);
-    return entry && entry.element === element ? entry : undefined;
   }
 
   function onDwell(entries: IntersectionObserverEntry[]): void {
@@ -169,16 +191,23 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
         const candidate = ownEntry(candidates, key, element);
         if (!candidate || !isUnreported(element)) continue;
         if (dwelled(candidate)) report(candidate, progressOf(element));
-        candidates.delete(key);
+        dropCandidate(key, element);
         if (ownEntry(visible, key, element)) visible.delete(key);
       } else if (!candidates.has(key)) {
-        candidates.set(key, snapshot(element));
-        setTimeout(() => {
-          const candidate = ownEntry(candidates, key, element);
-          if (!candidate || !isUnreported(element) || !dwelled(candidate)) return;
+        const candidate = snapshot(element);
+        candidates.set(key, candidate);
+        candidate.timer = setTimeout(() => {
+          candidate.timer = undefined;
+          if (
+            ownEntry(candidates, key, element) !== candidate ||
+            !isUnreported(element) ||
+            !dwelled(candidate)
+          ) {
+            return;
+          }
           console.log("exposure:", candidate.code);
           report(candidate, progressOf(element));
-          candidates.delete(key);
+          dropCandidate(key, element);
           if (ownEntry(visible, key, element)) visible.delete(key);
         }, tick * 1000);
       }
@@ -268,6 +297,9 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     disconnect({ exposureAll = false, index = 0 } = {}) {
       stopWatchers();
       if (exposureAll) flush(index);
+      candidates.forEach((candidate) => {
+        if (candidate.timer !== undefined) clearTimeout(candidate.timer);
+      });
       candidates.clear();
       visible.clear();
       started = false;

@@ -120,6 +120,11 @@ function defaultOptions(options: TrackerOptions): Required<TrackerOptions> {
   };
 }
 
+/** Stand-ins for a page that must not ask the app: the device comes from this record at once. */
+export function fixedDeviceDeps(record: DeviceRecord): TrackerDeps {
+  return { bridge: { getDeviceInfo: (callback) => callback(record) } };
+}
+
 /** The page's bridge: the installed one (installed again), else a new store-page bridge. */
 function installBridge(): Pick<BridgeCore, "getDeviceInfo"> {
   const installed = pageGlobal().HybridApi;

@@ -190,7 +190,8 @@ export function createStoreController<S extends FeedSection>(
       hasMore: pageSections.length > 0,
       skeletonShown: requested === 1,
     });
-    setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
+    // Only the first page has a skeleton to hide; later pages cost one update, not two.
+    if (requested === 1) setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
     if (state.pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
   }
 

@@ -23,12 +23,43 @@ function showPicture(event: Event): void {
   (event.currentTarget as HTMLImageElement).style.opacity = "1";
 }
 
+export interface CoverPictureProps {
+  src: string;
+  /** The thumbnail size asked for: it also gives the picture its box before it arrives. */
+  width: string | number;
+  height: string | number;
+  /** Transparent until it has loaded, so a failed picture leaves the box behind it. */
+  hidden?: boolean;
+  onError?: (event: Event) => void;
+}
+
+/**
+ * The one cover picture of every layout: fetched and decoded only near the screen, off the main
+ * thread, with its size known up front so nothing moves when it arrives. Web views that ignore
+ * the attributes load it as before.
+ */
+export function CoverPicture({ src, width, height, hidden, onError }: CoverPictureProps) {
+  return (
+    <img
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      style={hidden ? { opacity: 0 } : undefined}
+      onLoad={hidden ? showPicture : undefined}
+      onError={onError}
+    />
+  );
+}
+
 /** Draws once; only the picture's opacity changes when it arrives. */
 export function BookCover({ url, width, height, position, variant }: BookCoverProps) {
   const src = typeof url === "string" && url !== "" ? coverAddress(url, width, height, variant) : "";
   return (
     <div class={position === "absolute" ? "book-cover is-absolute" : "book-cover"}>
-      {src ? <img src={src} alt="" style={{ opacity: 0 }} onLoad={showPicture} /> : null}
+      {src ? <CoverPicture src={src} width={width} height={height} hidden /> : null}
     </div>
   );
 }

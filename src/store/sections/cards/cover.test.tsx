@@ -72,6 +72,13 @@ describe("BookCover", () => {
       "http://static.localhost:8710/cover/a.jpg?imageMogr2/thumbnail/300x400",
     );
     expect(img.style.opacity).toBe("0");
+    // Off screen it costs nothing, and its box is sized before it arrives.
+    expect(["loading", "decoding", "width", "height"].map((name) => img.getAttribute(name))).toEqual([
+      "lazy",
+      "async",
+      "300",
+      "400",
+    ]);
     fireEvent.load(img);
     expect(img.style.opacity).toBe("1");
   });

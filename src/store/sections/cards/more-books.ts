@@ -3,8 +3,10 @@
  * has sent the jump, and never hold it up.
  */
 import { pageGlobal } from "../../../shell/globals";
+import { readStoreLaunch } from "../../../shell/launch";
 import { moreBooksButtonClick, moreBooksClick } from "../../../tracking/sensors";
-import { createEventTracker, type TrackerSend } from "../../../tracking/tracker";
+import { createEventTracker, fixedDeviceDeps, type TrackerSend } from "../../../tracking/tracker";
+import { testingDeviceInfo } from "../../controller/feed";
 import { STORE_PAGE_NAME } from "./page";
 
 export const MORE_BOOKS_DELAY_MS = 50;
@@ -13,7 +15,13 @@ export const MORE_BOOKS_DELAY_MS = 50;
  * The one tracker of the store layouts, created when this code loads: its device request is then
  * answered long before the first tap, so a tap's event does not wait for a round trip.
  */
-const shared: TrackerSend = createEventTracker();
+const shared: TrackerSend = createEventTracker({}, testModeDeps());
+
+/** In test mode nothing asks the app for its device, this tracker included. */
+function testModeDeps() {
+  const launch = readStoreLaunch();
+  return launch.testing ? fixedDeviceDeps(testingDeviceInfo(launch.userid)) : {};
+}
 
 export function layoutTracker(): TrackerSend {
   return shared;

@@ -7,6 +7,7 @@
 import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { fieldText } from "../../../tracking/exposure-code";
+import { CoverPicture } from "../cards/BookCover";
 import { bookCardModel } from "../cards/card-model";
 import { thumbnailSuffix } from "../cards/cover";
 import { DataFigure } from "../cards/Figures";
@@ -15,9 +16,12 @@ import { SectionHead } from "../cards/SectionHead";
 import type { BookLayoutProps } from "../context";
 import type { Book } from "../records";
 
+const RANKED_WIDTH = 156;
+const RANKED_HEIGHT = 208;
+
 /** The book's cover as it comes, at the size these cards ask for; none without a cover. */
 export function rankedCoverAddress(cover: string): string {
-  return cover === "" ? "" : cover + thumbnailSuffix(156, 208);
+  return cover === "" ? "" : cover + thumbnailSuffix(RANKED_WIDTH, RANKED_HEIGHT);
 }
 
 const FALLBACK = "is-fallback";
@@ -32,7 +36,9 @@ function RankedCover({ book, position }: { book: Book; position: number }) {
   const src = rankedCoverAddress(book.cover);
   return (
     <div class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
-      {src ? <img src={src} alt="" onError={showDefaultCover} /> : null}
+      {src ? (
+        <CoverPicture src={src} width={RANKED_WIDTH} height={RANKED_HEIGHT} onError={showDefaultCover} />
+      ) : null}
       <span class={position <= 2 ? "rank-label red" : "rank-label"}>{position + 1}</span>
     </div>
   );
