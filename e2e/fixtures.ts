@@ -45,7 +45,7 @@ export { expect };
 /** What the native simulator has recorded on the page. */
 export async function nativeRecords<T = unknown>(
   page: Page,
-  kind: "requests" | "exposures" | "events" | "calls",
+  kind: "requests" | "exposures" | "events" | "calls" | "replies",
 ): Promise<T[]> {
   return page.evaluate((k) => {
     const sim = (window as unknown as { __nativeSim?: Record<string, unknown[]> }).__nativeSim;

@@ -14,6 +14,7 @@ const base: LaunchChoice = {
   token: "t1",
   userid: "u1",
   testing: true,
+  hidden: false,
   version: "44",
   versionCode: "7920",
   extra: "&simDelay=100",
@@ -36,6 +37,14 @@ describe("launchUrl", () => {
         platform: "",
       },
       "http://pages.localhost:8710/v2/ranking3.html?packageName=com.corvane.lanyue&version=44&versionCode=7920&native=android",
+    ],
+    [
+      { hidden: true, extra: "" },
+      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simHidden=true",
+    ],
+    [
+      { hidden: true, native: "browser", extra: "", testing: false },
+      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&native=browser",
     ],
   ])("%j", (change, url) => {
     expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);

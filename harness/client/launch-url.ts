@@ -15,6 +15,8 @@ export interface LaunchChoice {
   token: string;
   userid: string;
   testing: boolean;
+  /** The app never reports the page shown. */
+  hidden: boolean;
   version: string;
   versionCode: string;
   /** More keys, written as "a=1&b=2". */
@@ -39,6 +41,7 @@ export function launchUrl(choice: LaunchChoice, pagesHost: string, port: number 
   add("versionCode", choice.versionCode);
   if (choice.testing) add("testing", "1");
   add("native", choice.native);
+  if (choice.hidden && choice.native !== "browser") add("simHidden", "true");
   const query = keys.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
   const extra = choice.extra.trim().replace(/^[?&]+/, "");
   const search = [query, extra].filter(Boolean).join("&");

@@ -44,6 +44,7 @@ const defaults: LaunchChoice = {
   token: "a1b2c3d4e5f60718293a4b5c6d7e8f90",
   userid: "64f0a1b2c3d4e5f607182930",
   testing: false,
+  hidden: false,
   version: "44",
   versionCode: "6660",
   extra: "",
@@ -121,6 +122,7 @@ function readForm(): void {
   choice.gender = $<HTMLSelectElement>("gender").value;
   choice.loggedIn = $<HTMLInputElement>("loggedIn").checked;
   choice.testing = $<HTMLInputElement>("testing").checked;
+  choice.hidden = $<HTMLInputElement>("hidden").checked;
   for (const key of textFields) choice[key] = $<HTMLInputElement>(key).value.trim();
   width = Number($<HTMLSelectElement>("width").value) || 375;
 }
@@ -133,6 +135,7 @@ function writeForm(): void {
   $<HTMLSelectElement>("gender").value = choice.gender;
   $<HTMLInputElement>("loggedIn").checked = choice.loggedIn;
   $<HTMLInputElement>("testing").checked = choice.testing;
+  $<HTMLInputElement>("hidden").checked = choice.hidden;
   for (const key of textFields) $<HTMLInputElement>(key).value = choice[key];
   $<HTMLSelectElement>("width").value = String(width);
 }

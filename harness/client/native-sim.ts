@@ -69,6 +69,10 @@ type Lists = {
 };
 
 type AnyFn = (...args: unknown[]) => unknown;
+
+/** How often and how long to look for the page's `pageVisibilityChange` hook after load. */
+const HOOK_POLL_MS = 50;
+const HOOK_POLLS = 200;
 type Win = Window & Record<string, unknown>;
 
 const win = window as unknown as Win;
@@ -403,18 +407,29 @@ function install(): void {
     };
   }
 
-  // The app tells the page when its web view is shown or hidden.
+  // The app tells the page when its web view is shown or hidden: shown once the page has its hook.
   const setVisible = (visible: boolean) => {
     if (typeof win.pageVisibilityChange === "function") invoke("pageVisibilityChange", visible);
   };
+  const reportsVisibility = config.native !== "browser" && !config.hidden;
   document.addEventListener(
     "visibilitychange",
     safe(() => {
-      if (config.native !== "browser") setVisible(!document.hidden);
+      if (reportsVisibility) setVisible(!document.hidden);
     }, undefined),
   );
-  if (config.visibleOnLoad && config.native !== "browser") {
-    window.addEventListener("load", () => setTimeout(() => setVisible(true), state.delayMs));
+  if (reportsVisibility) {
+    window.addEventListener("load", () => {
+      let polls = 0;
+      const poll = (): void => {
+        if (typeof win.pageVisibilityChange === "function") {
+          // A tab in the back shows later; the visibilitychange listener tells the page then.
+          if (!document.hidden) setTimeout(() => setVisible(true), state.delayMs);
+        } else if (++polls < HOOK_POLLS) setTimeout(safePoll, HOOK_POLL_MS);
+      };
+      const safePoll = safe(poll, undefined);
+      safePoll();
+    });
   }
 
   const api = {

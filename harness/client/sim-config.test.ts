@@ -65,6 +65,8 @@ describe("simConfig", () => {
     ["simAvoid=a,b", "avoid", ["a", "b"]],
     ["simDelay=0", "delayMs", 0],
     ["simDelay=x", "delayMs", 20],
+    ["simHidden=true", "hidden", true],
+    ["simHidden=false", "hidden", false],
   ])("reads %s", (search, field, value) => {
     expect(simConfig(`${page}?platform=android&${search}`)[field as "gender"]).toEqual(value);
   });

@@ -29,7 +29,8 @@ export interface SimConfig {
   statusBarHeight: number;
   scenesTotal: number;
   vipVisible: boolean;
-  visibleOnLoad: boolean;
+  /** The app never reports the page shown (`simHidden=true`), as when its tab stays in the back. */
+  hidden: boolean;
 }
 
 /** The raw value of a launch key, as the pages read it (first match, fragment included). */
@@ -128,7 +129,7 @@ export function simConfig(href: string): SimConfig {
     statusBarHeight: numberOr(key(href, "simStatusBarHeight"), ios ? 44 : 96),
     scenesTotal: numberOr(key(href, "simScenesTotal"), 0),
     vipVisible: key(href, "simVip") !== "false",
-    visibleOnLoad: key(href, "simVisibleOnLoad") === "true",
+    hidden: key(href, "simHidden") === "true",
   };
 }
 

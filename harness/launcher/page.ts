@@ -91,6 +91,7 @@ export function launcherHtml(): string {
       <div class="field"><label for="native">Native side</label><select id="native"></select></div>
       <div class="field"><label for="platform">platform</label><select id="platform"></select></div>
     </div>
+    <label class="check" title="The app never calls pageVisibilityChange(true)"><input type="checkbox" id="hidden">Page stays hidden (simHidden=true)</label>
     <div class="field"><label for="packageName">packageName</label><select id="packageName"></select></div>
     <div class="field" id="tab-field"><label for="tab">Store tab (id)</label><select id="tab"></select></div>
     <div class="row">

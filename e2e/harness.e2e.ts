@@ -1,0 +1,101 @@
+/**
+ * The native simulator plays the app's page visibility: it reports the store page shown once the
+ * page has its hook, unless told to keep it hidden, and never as a plain browser.
+ */
+import type { Page } from "@playwright/test";
+import { expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
+
+const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd";
+
+interface Reply {
+  target: string;
+  value: unknown;
+}
+
+interface FeedBook {
+  _id: string;
+}
+
+const visibilityCalls = async (page: Page) =>
+  (await nativeRecords<Reply>(page, "replies")).filter((r) => r.target === "pageVisibilityChange");
+
+/** Book ids of the store page's answer for one feed page. */
+async function feedPageBooks(page: Page, n: number, during: () => Promise<unknown>): Promise<string[]> {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes("/category/page?") && r.url().includes(`&page=${n}&`)),
+    during(),
+  ]);
+  const body = (await response.json()) as { data: { books?: FeedBook[] }[] };
+  return body.data.flatMap((s) => (s.books ?? []).map((b) => b._id));
+}
+
+/** Opens the store tab, grows it to page 2 and keeps a page-2 card in view for 3.5 s; answers that book's id. */
+async function dwellOnPageTwoCard(page: Page, keys: Record<string, string>): Promise<string> {
+  await page.clock.install();
+  const first = await feedPageBooks(page, 1, async () => {
+    await page.goto(pageUrl("index4", keys));
+    await page.clock.runFor(500);
+  });
+  await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
+  const second = await feedPageBooks(page, 2, async () => {
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.clock.runFor(700);
+  });
+  const fresh = second.filter((id) => !first.includes(id));
+  const drawnCard = () =>
+    page.evaluate((ids) => {
+      const keys = Array.from(document.querySelectorAll("[data-exposure-key]"), (el) =>
+        String(el.getAttribute("data-exposure-key")).slice(0, 24),
+      );
+      return keys.find((key) => ids.includes(key)) ?? "";
+    }, fresh);
+  await expect.poll(drawnCard).not.toBe("");
+  const id = await drawnCard();
+  // the page registers the cards it drew a moment after drawing them
+  await page.clock.runFor(600);
+  await page.evaluate((bookId) => {
+    const card = document.querySelector(`[data-exposure-key^="${bookId}"]`) as HTMLElement;
+    window.scrollTo(0, card.getBoundingClientRect().top + window.scrollY - 100);
+  }, id);
+  // the scroll handler's throttle, the 3-second dwell, then the tick that hands the records over
+  await page.clock.runFor(300);
+  await page.clock.runFor(3500);
+  await page.clock.runFor(1);
+  return id;
+}
+
+const reportedBooks = async (page: Page) =>
+  (await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures"))
+    .filter((e) => e.kind === "book")
+    .map((e) => e.parsed?.book_id);
+
+test.describe("page visibility", () => {
+  for (const [name, extra, shown] of [
+    ["by default the app reports the page shown and a card of feed page 2 is reported after 3 s", {}, true],
+    [
+      "with simHidden=true the app never reports the page shown and page 2 cards stay unreported",
+      { simHidden: "true" },
+      false,
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const token = uniqueToken("vis");
+      const keys = { platform: "android", id: JX_TAB, token, userid: `u${token}`, ...extra };
+      const book = await dwellOnPageTwoCard(page, keys);
+      expect((await visibilityCalls(page)).map((r) => r.value)).toEqual(shown ? [true] : []);
+      expect((await reportedBooks(page)).includes(book)).toBe(shown);
+    });
+  }
+
+  test("a plain browser gets no call", async ({ page }) => {
+    await page.clock.install();
+    await page.goto(pageUrl("index4", { platform: "android", native: "browser", id: JX_TAB, testing: "1" }));
+    await page.clock.runFor(3000);
+    await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
+    expect(
+      await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).pageVisibilityChange),
+    ).toBe("function");
+    await page.clock.runFor(3000);
+    expect(await visibilityCalls(page)).toEqual([]);
+  });
+});
