@@ -7,15 +7,22 @@
 const ALLOWED_SCHEME = /^(https?:)?\/\//i;
 /** A scheme before the first "/", "?" or "#": "javascript:", "data:", "jsbridge:". */
 const ANY_SCHEME = /^[^/?#]*:/;
-/** Browsers drop these before reading the scheme, so "java\tscript:" still counts as a scheme. */
-const IGNORED_CHARACTERS = /[\u0000-\u0020\u007f]/g;
+/** Browsers drop control characters and blanks before reading the scheme ("java\tscript:"). */
+function withoutIgnored(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x20 && code !== 0x7f) out += text.charAt(i);
+  }
+  return out;
+}
 
 /** The address as given when it is safe to use, else null. */
 export function safeLink(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const address = value.trim();
   if (address === "") return null;
-  const squeezed = address.replace(IGNORED_CHARACTERS, "");
+  const squeezed = withoutIgnored(address);
   if (ALLOWED_SCHEME.test(squeezed)) return address;
   if (ANY_SCHEME.test(squeezed)) return null;
   return address;
