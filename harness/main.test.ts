@@ -14,6 +14,7 @@ interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 let harness: Harness;
@@ -39,13 +40,10 @@ function call(
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
+        res.on("end", () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString("utf8"), bytes });
+        });
       },
     );
     req.on("error", reject);
@@ -267,17 +265,34 @@ describe("log sink", () => {
 });
 
 describe("static hosts", () => {
-  it("answers any path with a 3:4 SVG cover that depends on the path", async () => {
-    const [a, again, b] = await Promise.all([
-      call("static.localhost", "/cover/abc.jpg"),
-      call("static.localhost", "/cover/abc.jpg"),
-      call("static2.localhost", "/agent/xyz.png?x=1"),
+  it("answer any path with a cached raster cover that depends on the path", async () => {
+    const [a, again, other, webp, secure] = await Promise.all([
+      call("static.localhost", "/cover/abc.png?imageMogr2/thumbnail/156x208", {
+        headers: { Origin: "http://pages.localhost" },
+      }),
+      call("static.localhost", "/cover/abc.png"),
+      call("static2.localhost", "/agent/xyz.jpg?x=1"),
+      call("static2.localhost", "/agent/xyz.jpg?x-oss-process=image/resize,w_200/quality,q_75/format,webp"),
+      call("static2.localhost", "/agent/xyz.jpg?x=1", { scheme: "https" }),
     ]);
-    expect(a.headers["content-type"]).toBe("image/svg+xml");
+    expect([a.status, a.headers["content-type"]]).toEqual([200, "image/jpeg"]);
     expect(a.headers["cache-control"]).toContain("max-age=31536000");
-    expect(a.body).toContain('viewBox="0 0 240 320"');
-    expect(again.body).toBe(a.body);
-    expect(b.body).not.toBe(a.body);
+    expect(a.headers["access-control-allow-origin"]).toBe("http://pages.localhost");
+    expect(a.bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(a.bytes.length).toBeLessThan(16_000);
+    expect(again.bytes).toEqual(a.bytes);
+    expect(other.bytes).not.toEqual(a.bytes);
+    expect(secure.bytes).toEqual(other.bytes);
+    expect(webp.headers["content-type"]).toBe("image/webp");
+    expect(webp.bytes.subarray(8, 12).toString("latin1")).toBe("WEBP");
+  });
+});
+
+describe("favicon", () => {
+  it.each(["localhost", "pages.localhost", "chat.localhost"])("is served on %s", async (host) => {
+    const reply = await call(host, "/favicon.ico");
+    expect([reply.status, reply.headers["content-type"]]).toEqual([200, "image/png"]);
+    expect(reply.bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
   });
 });
 

@@ -1,6 +1,6 @@
 /** Every host that stands in for a service: JSON endpoints, static covers and the log sink. */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { coverSvg } from "./covers";
+import { coverPicture } from "./covers";
 import { checkTrackPost } from "./log-sink";
 import { BodyTooLarge, readBody, send, sendJson, setCors, sleep } from "./net/http";
 import { type HostKind, SERVICE_ROUTES, STATIC_KINDS } from "./services";
@@ -65,8 +65,9 @@ async function serveKind(m: MockRequest, state: HarnessState): Promise<void> {
     return;
   }
   if (STATIC_KINDS.includes(m.kind as HostKind)) {
+    const picture = await coverPicture(m.path, m.search);
     res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
-    send(res, 200, "image/svg+xml", coverSvg(m.path));
+    send(res, 200, picture.type, picture.body);
     return;
   }
   const routes = SERVICE_ROUTES[m.kind as keyof typeof SERVICE_ROUTES];
