@@ -12,6 +12,7 @@ import { DEFAULT_HARNESS_PORT, readSettings, type Settings } from "../config/set
 import { bundleClient } from "./bundle";
 import { PAGES } from "./client/launch-options";
 import { serveControl } from "./control-api";
+import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { hostMap, hostName } from "./hosts";
 import { LAUNCHER_SCRIPT, launcherHtml } from "./launcher/page";
 import { serveMock } from "./mock-hosts";
@@ -86,7 +87,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       case "launcher":
         if (path === "/" && req.method === "GET") send(res, 200, "text/html; charset=utf-8", launcherHtml());
         else if (path === LAUNCHER_SCRIPT) send(res, 200, "text/javascript; charset=utf-8", launcherScript);
-        else if (path === "/favicon.ico") send(res, 204, "image/x-icon", "");
+        else if (path === FAVICON_PATH) sendFavicon(res);
         else if (!(await serveControl(req, res, path, query, state, info)))
           send(res, 404, "text/plain", "not found");
         return;
@@ -98,7 +99,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         });
         return;
       case "chat":
-        send(res, 200, "text/html; charset=utf-8", chatPage(search));
+        if (path === FAVICON_PATH) sendFavicon(res);
+        else send(res, 200, "text/html; charset=utf-8", chatPage(search));
         return;
       case "log":
       case "service":

@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { bundleGallery, bundleTestPage, type GalleryBundle, type TestPageName } from "./bundle";
+import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { send, splitTarget } from "./net/http";
 import { testPageHtml, testPageRoute } from "./test-pages/documents";
 import { galleryHtml, galleryRoute } from "./test-pages/gallery.page";
@@ -147,6 +148,7 @@ export async function servePages(
   const found = await resolveInside(opts.outDir, path);
   if (typeof found === "number") {
     if (found === 404 && path === "/") send(res, 200, TYPES[".html"], welcome(opts.launcherUrl));
+    else if (found === 404 && path === FAVICON_PATH) sendFavicon(res);
     else send(res, found, "text/plain; charset=utf-8", found === 404 ? "not found" : "refused");
     return;
   }
