@@ -21,6 +21,7 @@ import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controll
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { Skeleton } from "./overlays/Skeleton";
+import { type BanBook, createBanBook } from "./sections/ban-book";
 import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
 import { dispatchSection } from "./sections/dispatch";
 import { decodeStorePage, type StoreSection } from "./sections/records";
@@ -48,6 +49,7 @@ interface PageModel {
   preShowBookIds: string[];
   sceneBlock: HandleSlot<SceneBlockHandle>;
   vipEntrance: HandleSlot<VipEntranceHandle>;
+  banBook: BanBook;
   /** Removes the window listeners (only a test unmounts the page). */
   removers: Array<() => void>;
   /** Checks the distance to the bottom again once a page is drawn: a page that adds little height
@@ -98,6 +100,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
     preShowBookIds: [],
     sceneBlock,
     vipEntrance,
+    banBook: createBanBook(client, catalogue),
     removers,
     scroll,
   };
@@ -160,6 +163,7 @@ function dispatchContext(
     exposureObserver: model.observer,
     sceneBlock: model.sceneBlock,
     vipEntrance: model.vipEntrance,
+    banBook: model.banBook,
   };
 }
 

@@ -3,6 +3,7 @@
  */
 import type { DeviceRecord } from "../../shell/bridge-types";
 import type { ExposureObserver } from "../../tracking/observer";
+import type { BanBook } from "./ban-book";
 import type { StoreSection } from "./records";
 
 /** A mutable slot a mounted component fills with its handle (a preact `useRef` object fits). */
@@ -76,6 +77,8 @@ export interface DispatchContext {
   exposureObserver: ExposureObserver;
   sceneBlock: HandleSlot<SceneBlockHandle>;
   vipEntrance: HandleSlot<VipEntranceHandle>;
+  /** Reports a dismissed book to the book service. */
+  banBook: BanBook;
 }
 
 /** Inputs of every book layout (card grids, tiles, ranking cards, personalised lists). */
@@ -91,11 +94,15 @@ export interface BookLayoutProps {
 
 export interface GuessYouLikeProps extends BookLayoutProps {
   userId: string;
+  banBook: BanBook;
 }
 
 export interface TastePickProps extends BookLayoutProps {
   cv: string;
   userId: string;
+  banBook: BanBook;
+  /** Shuffles "换一换"; defaults to Math.random. */
+  random?: () => number;
 }
 
 export interface NavStripProps {

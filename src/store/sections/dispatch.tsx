@@ -125,7 +125,7 @@ function bookSection(
   }
   const props = bookProps(section, index, ctx);
   if (row.layout === "GuessYouLikeSection" || row.layout === "GuessYouLikeFeedSection") {
-    return drawn(registry, row.layout, { ...props, userId: ctx.userId }, index);
+    return drawn(registry, row.layout, { ...props, userId: ctx.userId, banBook: ctx.banBook }, index);
   }
   return drawn(registry, row.layout as "ThreeListSection", props, index);
 }
@@ -149,7 +149,7 @@ function advSection(section: StoreSection, index: number, ctx: DispatchContext, 
       return drawn(
         registry,
         "TastePickSection",
-        { ...bookProps(section, index, ctx), cv: ctx.cv, userId: ctx.userId },
+        { ...bookProps(section, index, ctx), cv: ctx.cv, userId: ctx.userId, banBook: ctx.banBook },
         index,
       );
     case "9":

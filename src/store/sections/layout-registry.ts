@@ -15,10 +15,13 @@ import type {
   VipEntranceProps,
 } from "./context";
 import { FourCoverSection } from "./layouts/FourCoverSection";
+import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./layouts/GuessYouLikeSection";
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
+import { TasteEntrySection } from "./layouts/TasteEntrySection";
+import { TastePickSection } from "./layouts/TastePickSection";
 import { ThreeListSection } from "./layouts/ThreeListSection";
 import { TwoByFourSection } from "./layouts/TwoByFourSection";
 
@@ -57,4 +60,8 @@ export const layouts: LayoutRegistry = {
   FourCoverSection,
   TwoByFourSection,
   TasteCategorySection,
+  GuessYouLikeSection,
+  GuessYouLikeFeedSection,
+  TastePickSection,
+  TasteEntrySection,
 };

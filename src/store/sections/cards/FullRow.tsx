@@ -1,4 +1,5 @@
 /** A full book row: cover at the left; title, intro and an info line with the figure at the right. */
+import type { ComponentChildren } from "preact";
 import { fieldText } from "../../../tracking/exposure-code";
 import type { BookLayoutProps } from "../context";
 import type { Book } from "../records";
@@ -17,7 +18,17 @@ export interface FullRowProps {
   /** A "去阅读" link beside the title. */
   readButton?: boolean;
   variant?: CardVariant;
+  /** The anchor's element id. */
+  rowId?: string;
+  /** Shown in the info line instead of the section's figure. */
+  figure?: ComponentChildren;
+  /** Drawn over or beside the link, outside it (dismiss controls and their panel). */
+  extra?: ComponentChildren;
+  /** Folded away: no height, no top spacing, transparent. */
+  collapsed?: boolean;
 }
+
+const COLLAPSED = { height: 0, paddingTop: 0, opacity: 0, overflow: "hidden" };
 
 export function FullRow({
   book,
@@ -28,13 +39,17 @@ export function FullRow({
   coverHeight,
   readButton,
   variant,
+  rowId,
+  figure,
+  extra,
+  collapsed,
 }: FullRowProps) {
   const card = bookCardModel(book, position, props.section, props, showType, variant);
   const author = fieldText(book.author);
   const category = fieldText(book.majorCate);
   return (
-    <div class={readButton ? "book-row has-read" : "book-row"}>
-      <a class="book-row-link" href={card.href} {...card.attrs}>
+    <div class={readButton ? "book-row has-read" : "book-row"} style={collapsed ? COLLAPSED : undefined}>
+      <a class="book-row-link" id={rowId} href={card.href} {...card.attrs}>
         <BookCover
           url={book.cover}
           width={coverWidth}
@@ -51,7 +66,11 @@ export function FullRow({
           <p class="book-meta">
             {author ? <span class="book-author">{author}</span> : null}
             {category ? <span class="book-cate">{category}</span> : null}
-            <RowFigure book={book} showDataType={props.section.showDataType} />
+            {figure === undefined ? (
+              <RowFigure book={book} showDataType={props.section.showDataType} />
+            ) : (
+              figure
+            )}
           </p>
         </div>
       </a>
@@ -60,6 +79,7 @@ export function FullRow({
           去阅读
         </a>
       ) : null}
+      {extra}
     </div>
   );
 }

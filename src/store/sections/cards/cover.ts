@@ -5,7 +5,7 @@ import { settings } from "../../../service/settings";
 export type CoverVariant = "store" | "ranking";
 
 /** A bare path always gets its slash, so a cover text can never run into the host name. */
-function onHost(host: string, path: string): string {
+export function onHost(host: string, path: string): string {
   return host + (path.charAt(0) === "/" ? path : `/${path}`);
 }
 
