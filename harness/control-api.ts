@@ -26,7 +26,12 @@ function stream(req: IncomingMessage, res: ServerResponse, state: HarnessState):
   res.write("retry: 1000\n\n");
   const send = (event: string) => (data: unknown) =>
     res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-  const listeners = { request: send("request"), log: send("log"), reset: send("reset") };
+  const listeners = {
+    request: send("request"),
+    log: send("log"),
+    reset: send("reset"),
+    control: send("control"),
+  };
   for (const [event, fn] of Object.entries(listeners)) state.bus.on(event, fn);
   const ping = setInterval(() => res.write(": ping\n\n"), 15_000);
   req.on("close", () => {

@@ -38,6 +38,25 @@ describe("fault rules", () => {
     for (let i = 0; i < 5; i++) expect(state.takeRule(req("/b"))?.delayMs).toBe(10);
   });
 
+  it("announce the rules left whenever they change, so the launcher shows a served fault as gone", () => {
+    const state = new HarnessState();
+    const seen: string[] = [];
+    state.bus.on("control", (c: typeof state.control) =>
+      seen.push(c.rules.map((r) => `${r.path}:${r.remaining}`).join(",")),
+    );
+    state.applyControl({
+      rules: [
+        { path: "/a", status: 500, times: 2 },
+        { path: "/b", delayMs: 5, times: 0 },
+      ],
+    });
+    state.takeRule(req("/a"));
+    state.takeRule(req("/a"));
+    state.takeRule(req("/b"));
+    state.reset();
+    expect(seen).toEqual(["/a:2,/b:0", "/a:1,/b:0", "/b:0", ""]);
+  });
+
   it.each([
     [{ rules: {} }, "rules must be a list"],
     [{ rules: [{ status: 99 }] }, "rule status must be 0 or an HTTP status"],

@@ -98,6 +98,7 @@ export class HarnessState {
     this.logs = [];
     this.control = { latencyMs: 0, rules: [] };
     this.bus.emit("reset", { time: Date.now() });
+    this.bus.emit("control", this.control);
   }
 
   /** Adds fault rules and sets the latency (`reset` drops earlier ones first); returns the new state. */
@@ -112,6 +113,7 @@ export class HarnessState {
     if (input.reset === true) this.control = { latencyMs: 0, rules: [] };
     if (latency !== undefined) this.control.latencyMs = latency;
     this.control.rules.push(...rules);
+    this.bus.emit("control", this.control);
     return this.control;
   }
 
@@ -120,7 +122,10 @@ export class HarnessState {
     const index = this.control.rules.findIndex((rule) => matches(rule, req));
     if (index < 0) return null;
     const rule = this.control.rules[index];
-    if (rule.remaining > 0 && --rule.remaining === 0) this.control.rules.splice(index, 1);
+    if (rule.remaining > 0) {
+      if (--rule.remaining === 0) this.control.rules.splice(index, 1);
+      this.bus.emit("control", this.control);
+    }
     return rule;
   }
 }

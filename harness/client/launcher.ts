@@ -1,4 +1,5 @@
 /** The launcher: opens a page in a phone-sized frame and shows its traffic live. */
+import { exposureSummary } from "./exposure-summary";
 import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
 import { type LaunchChoice, launchUrl } from "./launch-url";
 
@@ -10,10 +11,13 @@ interface Info {
 type TabKey = "bridge" | "exposures" | "analytics" | "services" | "logs";
 
 interface Entry {
-  tab: TabKey;
+  /** "run" marks where an opened page starts, in every tab. */
+  tab: TabKey | "run";
   time: number;
   tag: string;
-  tone?: "warn" | "ok";
+  tone?: "warn" | "ok" | "https";
+  /** Shown first, in bold: what the row is about. */
+  lead?: string;
   text: string;
   detail: unknown;
   cover?: boolean;
@@ -58,7 +62,6 @@ let info: Info = {
 };
 let activeTab: TabKey = "bridge";
 let entries: Entry[] = [];
-const counts: Record<TabKey, number> = { bridge: 0, exposures: 0, analytics: 0, services: 0, logs: 0 };
 
 function load(): void {
   try {
@@ -158,13 +161,32 @@ function changed(): void {
   save();
 }
 
+const PHONE_HEIGHT = 812;
+
+/** The phone is as tall as the stage allows, up to a tall phone's height, so it stays in view. */
+function fitPhone(): void {
+  const frame = $<HTMLIFrameElement>("phone");
+  const room = $("stage").clientHeight - 14 - 8 - 24 - 24;
+  const height = Math.max(480, Math.min(PHONE_HEIGHT, room));
+  frame.width = String(width);
+  frame.height = String(height);
+  $("size").textContent = `${width} × ${height}`;
+}
+
 function open(): void {
   changed();
-  const frame = $<HTMLIFrameElement>("phone");
-  frame.width = String(width);
-  frame.height = "812";
-  $("size").textContent = `${width} × 812`;
-  frame.src = currentUrl();
+  fitPhone();
+  const url = currentUrl();
+  const page = PAGES.find((p) => p.key === choice.page)?.title ?? choice.page;
+  add({
+    tab: "run",
+    time: Date.now(),
+    tag: "open",
+    lead: `${page} · ${choice.native}`,
+    text: url,
+    detail: url,
+  });
+  $<HTMLIFrameElement>("phone").src = url;
 }
 
 function clock(time: number): string {
@@ -179,25 +201,53 @@ function short(value: unknown, max = 160): string {
   return text.length > max ? `${text.slice(0, max)}…` : text;
 }
 
+interface View {
+  covers: boolean;
+  filter: string;
+}
+
+function view(): View {
+  return {
+    covers: $<HTMLInputElement>("covers").checked,
+    filter: $<HTMLInputElement>("filter").value.trim().toLowerCase(),
+  };
+}
+
+/** Whether a row of a tab is listed; a run marker is listed in every tab. */
+function listed(entry: Entry, tab: TabKey, v: View): boolean {
+  if (entry.tab === "run") return true;
+  if (entry.tab !== tab || (entry.cover && !v.covers)) return false;
+  return !v.filter || `${entry.tag} ${entry.lead ?? ""} ${entry.text}`.toLowerCase().includes(v.filter);
+}
+
 function add(entry: Entry): void {
   entries.push(entry);
   if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
-  counts[entry.tab]++;
   paintTabs();
-  if (entry.tab === activeTab && visible(entry)) {
+  if (listed(entry, activeTab, view())) {
     const list = $("entries");
     list.querySelector(".empty")?.remove();
     list.insertBefore(renderEntry(entry), list.firstChild);
   }
 }
 
-function visible(entry: Entry): boolean {
-  if (entry.cover && !$<HTMLInputElement>("covers").checked) return false;
-  const filter = $<HTMLInputElement>("filter").value.trim().toLowerCase();
-  return !filter || `${entry.tag} ${entry.text}`.toLowerCase().includes(filter);
+function renderRun(entry: Entry): HTMLElement {
+  const row = document.createElement("div");
+  row.className = "run";
+  const time = document.createElement("span");
+  time.className = "time";
+  time.textContent = clock(entry.time);
+  const text = document.createElement("span");
+  text.className = "text";
+  const lead = document.createElement("b");
+  lead.textContent = `▶ ${entry.lead}`;
+  text.append(lead, entry.text);
+  row.append(time, text);
+  return row;
 }
 
 function renderEntry(entry: Entry): HTMLElement {
+  if (entry.tab === "run") return renderRun(entry);
   const details = document.createElement("details");
   details.className = "entry";
   const summary = document.createElement("summary");
@@ -209,7 +259,15 @@ function renderEntry(entry: Entry): HTMLElement {
   tag.textContent = entry.tag;
   const text = document.createElement("span");
   text.className = "text";
-  text.textContent = entry.text;
+  if (entry.lead) {
+    const lead = document.createElement("span");
+    lead.className = "lead";
+    lead.textContent = entry.lead;
+    const rest = document.createElement("span");
+    rest.className = "rest";
+    rest.textContent = entry.text;
+    text.append(lead, rest);
+  } else text.textContent = entry.text;
   summary.append(time, tag, text);
   const pre = document.createElement("pre");
   details.addEventListener("toggle", () => {
@@ -221,12 +279,13 @@ function renderEntry(entry: Entry): HTMLElement {
 
 function paintEntries(): void {
   const list = $("entries");
-  const shown = entries.filter((e) => e.tab === activeTab && visible(e)).reverse();
-  if (shown.length === 0) {
+  const v = view();
+  const shown = entries.filter((e) => listed(e, activeTab, v)).reverse();
+  if (shown.every((e) => e.tab === "run")) {
     const empty = document.createElement("div");
     empty.className = "empty";
     empty.textContent = "Nothing yet.";
-    list.replaceChildren(empty);
+    list.replaceChildren(...shown.slice(0, 20).map(renderEntry), empty);
     return;
   }
   list.replaceChildren(...shown.slice(0, 500).map(renderEntry));
@@ -250,12 +309,22 @@ function setupTabs(): void {
     bar.appendChild(b);
     return { b, count, key };
   });
+  // The badges count the rows the tab lists, so they follow the covers switch and the filter.
   paintTabs = () => {
+    const v = view();
+    const counts: Record<TabKey, number> = { bridge: 0, exposures: 0, analytics: 0, services: 0, logs: 0 };
+    let covers = 0;
+    for (const e of entries) {
+      if (e.tab === "run") continue;
+      if (e.cover) covers++;
+      if (listed(e, e.tab, v)) counts[e.tab]++;
+    }
     for (const { b, count, key } of buttons) {
       b.classList.toggle("on", key === activeTab);
       count.textContent = String(counts[key]);
     }
     $("covers-toggle").style.display = activeTab === "services" ? "" : "none";
+    $("covers-label").textContent = `Covers (${covers})`;
   };
   paintTabs();
 }
@@ -297,7 +366,14 @@ function onSim(message: SimMessage): void {
       }
       break;
     case "exposures":
-      add({ tab: "exposures", time, tag: `${r.kind}`, text: short(r.parsed ?? r.value), detail: r });
+      add({
+        tab: "exposures",
+        time,
+        tag: `${r.kind}`,
+        lead: exposureSummary(r.value, r.parsed),
+        text: short(r.parsed ?? r.value),
+        detail: r,
+      });
       break;
     case "events":
       add({ tab: "analytics", time, tag: `${r.kind}`, text: short(r.value), detail: r });
@@ -316,17 +392,22 @@ function setupStreams(): void {
   const events = new EventSource("/__harness/events");
   events.addEventListener("request", (e) => {
     const r = JSON.parse((e as MessageEvent).data);
-    const tone = r.status >= 400 || r.status === 0 ? "warn" : "ok";
+    const failed = r.status >= 400 || r.status === 0;
     add({
       tab: "services",
       time: r.time,
-      tag: `${r.status || "cut"}`,
-      tone,
-      text: `${r.method} ${r.host}${r.path}${r.search}`,
+      tag: `${r.status || "cut"}${r.injected ? " injected" : ""}`,
+      tone: failed ? "warn" : r.scheme === "https" ? "https" : "ok",
+      text: `${r.method} ${r.scheme}://${r.host}${r.path}${r.search}`,
       detail: r,
       cover: r.kind === "static" || r.kind === "static2",
     });
+    if (r.injected) {
+      served = `served ${r.status || "cut"} to ${r.path} at ${clock(r.time)}`;
+      showControl();
+    }
   });
+  events.addEventListener("control", (e) => showControl(JSON.parse((e as MessageEvent).data)));
   events.addEventListener("log", (e) => {
     const r = JSON.parse((e as MessageEvent).data);
     const parsed = r.parsed as Record<string, unknown> | undefined;
@@ -349,13 +430,20 @@ async function post(path: string, body?: unknown): Promise<unknown> {
   return res.json();
 }
 
-function showControl(state: unknown): void {
+/** The last injected answer, so the line says what happened to a fault that is no longer pending. */
+let served = "";
+let control: unknown = {};
+
+function showControl(state: unknown = control): void {
+  control = state;
   const s = state as { latencyMs?: number; rules?: { path?: string; status?: number; remaining: number }[] };
   const rules = (s.rules ?? []).map(
-    (r) => `${r.path ?? "*"} → ${r.status ?? "delay"} (${r.remaining || "∞"})`,
+    (r) => `${r.path ?? "*"} → ${r.status ?? "delay"} (${r.remaining || "∞"} left)`,
   );
-  $("control-state").textContent =
-    `Latency ${s.latencyMs ?? 0} ms${rules.length ? `; pending: ${rules.join(", ")}` : ""}`;
+  const faults = rules.length ? `pending: ${rules.join(", ")}` : "no fault pending";
+  $("control-state").textContent = [`Latency ${s.latencyMs ?? 0} ms`, faults, served]
+    .filter(Boolean)
+    .join("; ");
 }
 
 async function start(): Promise<void> {
@@ -365,14 +453,18 @@ async function start(): Promise<void> {
   } catch {
     // keep the guesses from this page's own address
   }
-  const certUrl = `https://${info.hosts.pages}:${info.port}/`;
-  const note = $("cert-note");
-  note.append("For https pages, open ");
-  const a = document.createElement("a");
-  a.href = certUrl;
-  a.target = "_blank";
-  a.textContent = certUrl;
-  note.append(a, " once and accept the certificate.");
+  const hosts = [info.hosts.pages, ...Object.values(info.hosts.service), info.hosts.log, info.hosts.chat];
+  const list = $("cert-hosts");
+  for (const host of new Set(hosts.filter(Boolean))) {
+    const item = document.createElement("li");
+    const link = document.createElement("a");
+    link.href = `https://${host}:${info.port}/`;
+    link.target = "_blank";
+    link.rel = "noopener";
+    link.textContent = host;
+    item.append(link);
+    list.append(item);
+  }
 
   segment(
     $("page-seg"),
@@ -420,15 +512,20 @@ async function start(): Promise<void> {
   });
 
   setupTabs();
-  $("filter").addEventListener("input", paintEntries);
-  $("covers").addEventListener("change", paintEntries);
+  const repaint = () => {
+    paintTabs();
+    paintEntries();
+  };
+  $("filter").addEventListener("input", repaint);
+  $("covers").addEventListener("change", repaint);
   $("clear").addEventListener("click", () => {
     entries = [];
-    for (const key of Object.keys(counts) as TabKey[]) counts[key] = 0;
     paintTabs();
     paintEntries();
   });
+  window.addEventListener("resize", fitPhone);
   $("reset").addEventListener("click", async () => {
+    served = "";
     showControl(await post("/__harness/reset"));
     $("clear").click();
   });
@@ -444,7 +541,7 @@ async function start(): Promise<void> {
   });
   fetch("/__harness/control")
     .then((r) => r.json())
-    .then(showControl)
+    .then((state) => showControl(state))
     .catch(() => {});
 
   paintEntries();
