@@ -142,7 +142,8 @@ async function main(): Promise<void> {
     console.log("No out/ folder yet: run `npm run build` so the pages host has pages to serve.");
   console.log(`Launcher: ${harness.url}`);
   console.log(
-    `The https pages need the harness certificate accepted once in your browser: open ${harness.pagesOrigin("https")}/ and accept it.`,
+    "Calls over https need the harness certificate trusted on every host: start a development Chromium profile " +
+      "with --ignore-certificate-errors, or accept it once on each host listed in the launcher's header.",
   );
   const stop = () => {
     harness.close().then(() => process.exit(0));

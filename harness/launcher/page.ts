@@ -97,9 +97,9 @@ export function launcherHtml(): string {
 <header>
   <h1>Store pages harness</h1>
   <details class="cert" id="cert"><summary><b>https?</b> Trust the harness certificate on every host a page calls</summary>
-    <div class="pop"><p>Pages over https call the services over https too, on several hosts. Either start a
-    development Chromium profile with <code>--ignore-certificate-errors</code>, or open each host below once and
-    accept the certificate.</p><ul id="cert-hosts"></ul></div></details>
+    <div class="pop"><p>Tracker logs, and the ranking page's and book mall's book-service calls, go over https even
+    from http pages; pages over https call every host over https. Either start a development Chromium profile
+    with <code>--ignore-certificate-errors</code>, or open each host below once and accept the certificate.</p><ul id="cert-hosts"></ul></div></details>
   <span class="spacer"></span>
   <button class="plain" id="reset" type="button">Reset harness</button>
 </header>

@@ -1,0 +1,115 @@
+/**
+ * Screenshots of the launcher and of one store tab of every tab type, with every cover loaded and
+ * a quiet console: no errors, no failed requests.
+ */
+import { devices, type Page } from "@playwright/test";
+import { STORE_TABS } from "../src/shell/store-tabs";
+import { expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+
+/** Console errors and failed requests of a page and its frames. */
+function watchNoise(page: Page): string[] {
+  const noise: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") noise.push(`console: ${m.text()} (${m.location().url})`);
+  });
+  page.on("response", (r) => {
+    if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
+  });
+  page.on("requestfailed", (r) => noise.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  return noise;
+}
+
+/** Scrolls to the bottom until the feed stops growing, so every page of the tab is drawn. */
+async function growFeed(page: Page): Promise<void> {
+  let height = 0;
+  for (let still = 0, i = 0; still < 3 && i < 20; i++) {
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(350);
+    const now = await page.evaluate(() => document.body.scrollHeight);
+    still = now === height ? still + 1 : 0;
+    height = now;
+  }
+}
+
+/** Brings every picture into view and waits for it; answers the ones that did not load. */
+function unloadedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const images = Array.from(document.images);
+    for (const img of images) {
+      img.scrollIntoView({ block: "center" });
+      if (!img.complete)
+        await new Promise((done) => {
+          img.addEventListener("load", done, { once: true });
+          img.addEventListener("error", done, { once: true });
+          setTimeout(done, 3000);
+        });
+    }
+    window.scrollTo(0, 0);
+    return images.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src);
+  });
+}
+
+/** The first tab of each tab type, and the first without one. */
+const TAB_TYPES = STORE_TABS.filter(
+  (tab, i) => STORE_TABS.findIndex((other) => other.type === tab.type) === i,
+);
+
+test.describe("store tabs", () => {
+  for (const tab of TAB_TYPES) {
+    const type = tab.type ?? "none";
+    test(`the ${type} tab (${tab.name}) draws every cover, with a quiet console`, async ({ page }) => {
+      const noise = watchNoise(page);
+      const token = uniqueToken(`scr${type}`);
+      await page.goto(
+        pageUrl("index4", {
+          platform: "android",
+          id: tab.id,
+          token,
+          userid: `u${token}`,
+          packageName: "com.corvane.lanyue",
+        }),
+      );
+      await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
+      await growFeed(page);
+      const covers = page.locator(".book-cover img, .ranked-cover img");
+      expect(await covers.count()).toBeGreaterThan(20);
+      expect(await unloadedPictures(page)).toEqual([]);
+      await expect(page.locator(".is-fallback")).toHaveCount(0);
+      await page.waitForTimeout(400); // the covers fade in
+      await page.screenshot({ path: `test-results/screens/store-${type}-first-screen.png` });
+      await page.screenshot({
+        path: `test-results/screens/store-${type}-feed.png`,
+        fullPage: true,
+        scale: "css",
+      });
+      expect(noise).toEqual([]);
+    });
+  }
+});
+
+test.describe("launcher", () => {
+  test.use({
+    viewport: { width: 1400, height: 900 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    userAgent: devices["Desktop Chrome"].userAgent,
+  });
+
+  test("opens the store page in the phone frame, with the phone and the controls in view", async ({
+    page,
+  }) => {
+    const noise = watchNoise(page);
+    await page.goto(`http://localhost:${PORT}/`);
+    const phone = page.frameLocator("#phone");
+    await expect(phone.locator(".c-book-recommend-section").first()).toBeVisible();
+    await expect(page.locator("#tabs .count").first()).not.toHaveText("0");
+    for (const selector of [".phone", "#control-state", "button.primary"]) {
+      const box = await page.locator(selector).boundingBox();
+      expect(box && box.y + box.height, selector).toBeLessThanOrEqual(900);
+    }
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/screens/launcher.png" });
+    expect(noise).toEqual([]);
+  });
+});
