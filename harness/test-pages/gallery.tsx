@@ -44,6 +44,8 @@ export function galleryContext(observer: ExposureObserver, packageName: string):
     exposureObserver: observer,
     sceneBlock: { current: null },
     vipEntrance: { current: null },
+    // A dismissed book leaves the entry; the gallery has no reader to tell the service about.
+    banBook: () => undefined,
   };
 }
 
