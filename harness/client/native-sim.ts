@@ -69,11 +69,11 @@ type Lists = {
 };
 
 type AnyFn = (...args: unknown[]) => unknown;
+type Win = Window & Record<string, unknown>;
 
 /** How often and how long to look for the page's `pageVisibilityChange` hook after load. */
 const HOOK_POLL_MS = 50;
 const HOOK_POLLS = 200;
-type Win = Window & Record<string, unknown>;
 
 const win = window as unknown as Win;
 
