@@ -29,8 +29,16 @@ async function feedPageBooks(page: Page, n: number, during: () => Promise<unknow
   return body.data.flatMap((s) => (s.books ?? []).map((b) => b._id));
 }
 
-/** Opens the store tab, grows it to page 2 and keeps a page-2 card in view for 3.5 s; answers that book's id. */
-async function dwellOnPageTwoCard(page: Page, keys: Record<string, string>): Promise<string> {
+const reportedBooks = async (page: Page) =>
+  (await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures"))
+    .filter((e) => e.kind === "book")
+    .map((e) => e.parsed?.book_id);
+
+/**
+ * Opens the store tab, grows it to page 2 and keeps a page-2 card in view until it is reported or
+ * 6 s have passed; answers that book's id and the time it was in view on the page's clock.
+ */
+async function dwellOnPageTwoCard(page: Page, keys: Record<string, string>) {
   await page.clock.install();
   const first = await feedPageBooks(page, 1, async () => {
     await page.goto(pageUrl("index4", keys));
@@ -57,17 +65,16 @@ async function dwellOnPageTwoCard(page: Page, keys: Record<string, string>): Pro
     const card = document.querySelector(`[data-exposure-key^="${bookId}"]`) as HTMLElement;
     window.scrollTo(0, card.getBoundingClientRect().top + window.scrollY - 100);
   }, id);
-  // the scroll handler's throttle, the 3-second dwell, then the tick that hands the records over
-  await page.clock.runFor(300);
-  await page.clock.runFor(3500);
-  await page.clock.runFor(1);
-  return id;
+  // The card's visibility arrives in real time and starts the 3-second dwell on the page's clock,
+  // so the clock moves in steps with pauses between them, for at most 6 s.
+  let inView = 0;
+  while (inView < 6000 && !(await reportedBooks(page)).includes(id)) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(500);
+    inView += 500;
+  }
+  return { id, inView };
 }
-
-const reportedBooks = async (page: Page) =>
-  (await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures"))
-    .filter((e) => e.kind === "book")
-    .map((e) => e.parsed?.book_id);
 
 test.describe("page visibility", () => {
   for (const [name, extra, shown] of [
@@ -81,9 +88,10 @@ test.describe("page visibility", () => {
     test(name, async ({ page }) => {
       const token = uniqueToken("vis");
       const keys = { platform: "android", id: JX_TAB, token, userid: `u${token}`, ...extra };
-      const book = await dwellOnPageTwoCard(page, keys);
+      const { id, inView } = await dwellOnPageTwoCard(page, keys);
       expect((await visibilityCalls(page)).map((r) => r.value)).toEqual(shown ? [true] : []);
-      expect((await reportedBooks(page)).includes(book)).toBe(shown);
+      expect((await reportedBooks(page)).includes(id)).toBe(shown);
+      expect(inView).toBeGreaterThanOrEqual(3000);
     });
   }
 
