@@ -41,13 +41,17 @@ export function bindHorizontalDragRelease(elementId: string): () => void {
     releaseSlide(false);
   };
 
+  return listenTouches(element, { touchstart: start, touchmove: move, touchend: end });
+}
+
+export type TouchHandlers = { [K in "touchstart" | "touchmove" | "touchend"]: (event: TouchEvent) => void };
+
+/** Adds the handlers as passive listeners, so scrolling never waits for them; answers an unbind function. */
+export function listenTouches(element: HTMLElement, handlers: TouchHandlers): () => void {
   const passive: AddEventListenerOptions = { passive: true };
-  element.addEventListener("touchstart", start, passive);
-  element.addEventListener("touchmove", move, passive);
-  element.addEventListener("touchend", end, passive);
+  const names = Object.keys(handlers) as Array<keyof TouchHandlers>;
+  for (const name of names) element.addEventListener(name, handlers[name], passive);
   return () => {
-    element.removeEventListener("touchstart", start, passive);
-    element.removeEventListener("touchmove", move, passive);
-    element.removeEventListener("touchend", end, passive);
+    for (const name of names) element.removeEventListener(name, handlers[name], passive);
   };
 }

@@ -160,6 +160,14 @@ export function jumpTab(name: string): void {
   if (api && typeof api.jumpTab === "function") guard("jumpTab", () => api.jumpTab?.(name), undefined);
 }
 
+/** The app's native short-play tab. */
+export const SHORT_PLAY_TAB = "短剧";
+
+/** Switches the app to its short-play tab. */
+export function switchToShortPlayTab(): void {
+  jumpTab(SHORT_PLAY_TAB);
+}
+
 /** iOS: tells the app that the store page has drawn its first content. */
 export function postPageContentLoaded(): void {
   if (isIos()) postIosMessage("pageContentLoaded", JSON.stringify({ page: "book_city" }));

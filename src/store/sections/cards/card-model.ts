@@ -25,6 +25,14 @@ export interface BookCardModel {
   readButton: { href: string; attrs: AnchorAttrs };
 }
 
+/** Where a card sits when that is more than its section (a ranking card's entry). */
+export interface CardPlace {
+  /** The category path of the jump code and the "1006" code. */
+  path: string[];
+  /** `exposure_category3` of the exposure code and of the visit event. */
+  category3: string;
+}
+
 /** The section's title as codes write it. */
 function titleOf(section: StoreSection): string {
   return fieldText(section.title);
@@ -41,10 +49,13 @@ export function bookCardModel(
   props: BookLayoutProps,
   showType: string,
   variant: CardVariant = "default",
+  place?: CardPlace,
 ): BookCardModel {
   const bookId = fieldText(book._id);
   const sectionTitle = titleOf(section);
   const tabLabel = props.codeAlias;
+  const path = place ? place.path : storeJumpPath(tabLabel, sectionTitle);
+  const category3 = place ? place.category3 : sectionTitle;
   const record = buildRecommendBookRecord(
     book,
     STORE_PAGE_NAME,
@@ -65,11 +76,17 @@ export function bookCardModel(
       posCode: props.posCode,
       bookId,
       title: fieldText(book.title),
-      path: storeJumpPath(tabLabel, sectionTitle),
+      path,
       position: position + 1,
     }),
   };
-  const visit: BookVisitInput = { book, pageName: STORE_PAGE_NAME, tabLabel, sectionTitle, position };
+  const visit: BookVisitInput = {
+    book,
+    pageName: STORE_PAGE_NAME,
+    tabLabel,
+    sectionTitle: category3,
+    position,
+  };
   const taste = variant === "taste";
   const params: JumpParams = taste ? base : { ...base, sensors: bookDetailVisit(visit, record) };
   const href = bookHref(bookId);
@@ -81,7 +98,8 @@ export function bookCardModel(
       sectionIndex: props.exposureIndex,
       pageName: STORE_PAGE_NAME,
       tabLabel,
-      sectionTitle,
+      sectionTitle: category3,
+      path,
       posCode: props.posCode,
       recommendRecord: record,
       withExposureCode: !taste,

@@ -1,12 +1,17 @@
 /**
- * The analytics of a "更多好书" tap. They go out 50 ms after the tap, once the click delegation
- * has sent the jump, and never hold it up.
+ * The layouts' button analytics and their one tracker. Those of a "更多好书" tap go out 50 ms after
+ * the tap, once the click delegation has sent the jump, and never hold it up.
  */
-import { pageGlobal } from "../../../shell/globals";
 import { readStoreLaunch } from "../../../shell/launch";
-import { moreBooksButtonClick, moreBooksClick } from "../../../tracking/sensors";
+import {
+  moreBooksButtonClick,
+  moreBooksClick,
+  type SensorsEvent,
+  type TrackerEvent,
+} from "../../../tracking/sensors";
 import { createEventTracker, fixedDeviceDeps, type TrackerSend } from "../../../tracking/tracker";
 import { testingDeviceInfo } from "../../controller/feed";
+import { sendSensors } from "./app-calls";
 import { STORE_PAGE_NAME } from "./page";
 
 export const MORE_BOOKS_DELAY_MS = 50;
@@ -27,23 +32,22 @@ export function layoutTracker(): TrackerSend {
   return shared;
 }
 
-function sendSensors(event: Record<string, unknown>): void {
-  const api = pageGlobal().HybridApi;
-  if (api && typeof api.setSensorsUserBehavior === "function") api.setSensorsUserBehavior(event);
+/** Hands a tap's `LYBtnClick` to the app, then its "button_click" to the layouts' tracker. */
+export function reportButtonTap(sensors: SensorsEvent, tracker: TrackerEvent): void {
+  sendSensors(sensors);
+  try {
+    layoutTracker()(tracker);
+  } catch (error) {
+    console.error("button_click failed:", error);
+  }
 }
 
 /** Schedules the `LYBtnClick` to the app, then the tracker's "button_click". */
 export function reportMoreBooksTap(tabLabel: string, sectionTitle: string): void {
   setTimeout(() => {
-    try {
-      sendSensors(moreBooksClick(STORE_PAGE_NAME, tabLabel, sectionTitle));
-    } catch (error) {
-      console.error("更多好书 sensors failed:", error);
-    }
-    try {
-      layoutTracker()(moreBooksButtonClick(STORE_PAGE_NAME, tabLabel, sectionTitle));
-    } catch (error) {
-      console.error("更多好书 tracker failed:", error);
-    }
+    reportButtonTap(
+      moreBooksClick(STORE_PAGE_NAME, tabLabel, sectionTitle),
+      moreBooksButtonClick(STORE_PAGE_NAME, tabLabel, sectionTitle),
+    );
   }, MORE_BOOKS_DELAY_MS);
 }
