@@ -6,6 +6,8 @@
 import "../../src/pages/index4.css";
 import "../../src/store/sections/sections.css";
 import { render } from "preact";
+import { storeCatalogue } from "../../src/service/catalogue";
+import { createServiceClient } from "../../src/service/client";
 import { settings } from "../../src/service/settings";
 import { createBridge } from "../../src/shell/bridge";
 import { installClickDelegation } from "../../src/shell/delegation";
@@ -46,6 +48,10 @@ export function galleryContext(observer: ExposureObserver, packageName: string):
     vipEntrance: { current: null },
     // A dismissed book leaves the entry; the gallery has no reader to tell the service about.
     banBook: () => undefined,
+    // Sections that ask for their own content ask the harness's services, in test mode.
+    client: createServiceClient({ bridge: { getDeviceInfo: (callback) => callback({}) }, testing: true }),
+    catalogue: storeCatalogue(window.location.protocol),
+    storeVersion: null,
   };
 }
 

@@ -50,6 +50,8 @@ interface PageModel {
   sceneBlock: HandleSlot<SceneBlockHandle>;
   vipEntrance: HandleSlot<VipEntranceHandle>;
   banBook: BanBook;
+  client: ServiceClient;
+  catalogue: EndpointCatalogue;
   /** Removes the window listeners (only a test unmounts the page). */
   removers: Array<() => void>;
   /** Checks the distance to the bottom again once a page is drawn: a page that adds little height
@@ -101,6 +103,8 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
     sceneBlock,
     vipEntrance,
     banBook: createBanBook(client, catalogue),
+    client,
+    catalogue,
     removers,
     scroll,
   };
@@ -164,6 +168,9 @@ function dispatchContext(
     sceneBlock: model.sceneBlock,
     vipEntrance: model.vipEntrance,
     banBook: model.banBook,
+    client: model.client,
+    catalogue: model.catalogue,
+    storeVersion: launch.storeVersion,
   };
 }
 

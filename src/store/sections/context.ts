@@ -1,6 +1,8 @@
 /**
  * What the store page hands the section dispatcher, and what the dispatcher hands each layout.
  */
+import type { EndpointCatalogue } from "../../service/catalogue";
+import type { ServiceClient } from "../../service/client";
 import type { DeviceRecord } from "../../shell/bridge-types";
 import type { ExposureObserver } from "../../tracking/observer";
 import type { BanBook } from "./ban-book";
@@ -79,6 +81,9 @@ export interface DispatchContext {
   vipEntrance: HandleSlot<VipEntranceHandle>;
   /** Reports a dismissed book to the book service. */
   banBook: BanBook;
+  client: Pick<ServiceClient, "get">;
+  catalogue: EndpointCatalogue;
+  storeVersion: string | null;
 }
 
 /** Inputs of every book layout (card grids, tiles, ranking cards, personalised lists). */
@@ -137,6 +142,12 @@ export interface TasteEntryProps {
 
 export interface StoreRankingProps {
   section: StoreSection;
+  /** The page's service client and addresses: the section asks for its ranks itself. */
+  client: Pick<ServiceClient, "get">;
+  catalogue: EndpointCatalogue;
+  /** The store page's own launch key, passed on to the ranking page. */
+  storeVersion: string | null;
+  page: BookPageInfo;
   tabType: string;
   codeAlias: string;
   packageName: string;

@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeCatalogue } from "../../service/catalogue";
 import type { ExposureObserver } from "../../tracking/observer";
 import type { DispatchContext } from "./context";
 import { dispatchSection } from "./dispatch";
@@ -47,6 +48,10 @@ function fakeRegistry(): { registry: LayoutRegistry; drawn: Drawn[] } {
   return { registry: registry as LayoutRegistry, drawn };
 }
 
+const banBook = () => {};
+const client = { get: () => Promise.reject(new Error("offline")) };
+const catalogue = storeCatalogue("https:");
+
 const observer: ExposureObserver = {
   init() {},
   observe() {},
@@ -82,6 +87,10 @@ function context(over: Partial<DispatchContext> = {}): DispatchContext {
     exposureObserver: observer,
     sceneBlock: { current: null },
     vipEntrance: { current: null },
+    banBook,
+    client,
+    catalogue,
+    storeVersion: null,
     ...over,
   };
 }
@@ -201,9 +210,9 @@ describe("dispatchSection", () => {
   });
 
   it.each<[string, StoreSection, Record<string, unknown>]>([
-    ["GuessYouLikeSection", section("猜你喜欢"), { userId: "u1" }],
-    ["GuessYouLikeFeedSection", section("猜你喜欢下拉"), { userId: "u1" }],
-    ["TastePickSection", section("", 0, { advType: "8" }), { cv: "玄幻,都市", userId: "u1" }],
+    ["GuessYouLikeSection", section("猜你喜欢"), { userId: "u1", banBook }],
+    ["GuessYouLikeFeedSection", section("猜你喜欢下拉"), { userId: "u1", banBook }],
+    ["TastePickSection", section("", 0, { advType: "8" }), { cv: "玄幻,都市", userId: "u1", banBook }],
   ])("%s gets the book properties and %j", (_name, s, extra) => {
     expect(draw([s]).drawn[0].props).toEqual({
       section: s,
@@ -238,6 +247,10 @@ describe("dispatchSection", () => {
         exposureObserver: observer,
         exposureIndex: 0,
         abtStatus: true,
+        client,
+        catalogue,
+        storeVersion: null,
+        page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
       },
     ],
   ])("%s gets its own inputs", (_name, s, rest) => {

@@ -19,6 +19,7 @@ import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./layouts/GuessYou
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
+import { StoreRankingSection } from "./layouts/StoreRankingSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
 import { TasteEntrySection } from "./layouts/TasteEntrySection";
 import { TastePickSection } from "./layouts/TastePickSection";
@@ -64,4 +65,5 @@ export const layouts: LayoutRegistry = {
   GuessYouLikeFeedSection,
   TastePickSection,
   TasteEntrySection,
+  StoreRankingSection,
 };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
-import { banBookForm, createBanBook } from "../ban-book";
+import { type BanBook, banBookForm, createBanBook } from "../ban-book";
 import { book, books, layoutProps, section } from "../cards/test-fixtures";
 import type { GuessYouLikeProps, TastePickProps } from "../context";
 import { decodeSection, type StoreSection } from "../records";
@@ -9,12 +9,12 @@ import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./GuessYouLikeSect
 import { TasteEntrySection } from "./TasteEntrySection";
 import { shuffleInPlace, TastePickSection } from "./TastePickSection";
 
-let banBook: ReturnType<typeof vi.fn>;
+let banBook: ReturnType<typeof vi.fn<BanBook>>;
 let login: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  banBook = vi.fn();
+  banBook = vi.fn<BanBook>();
   login = vi.fn();
   pageGlobal().HybridApi = { login } as unknown as PageGlobal["HybridApi"];
 });

@@ -1,0 +1,166 @@
+/**
+ * The store ranking section's rules as pure functions: which ranks it offers, the books it shows,
+ * and every text its book anchors and full-ranking links carry.
+ */
+import { settings } from "../../service/settings";
+import { bookPageType } from "../../shell/book-page-type";
+import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../shell/jump";
+import { RANKING_DEFAULT_PACKAGE } from "../../shell/launch";
+import { appVariant } from "../../shell/variants";
+import { bookCardExposureAttrs } from "../../tracking/card-exposure";
+import { fieldText } from "../../tracking/exposure-code";
+import { buildRecommendBookRecord } from "../../tracking/recommend-record";
+import { bookDetailVisit } from "../../tracking/sensors";
+import { onHost } from "./cards/cover";
+import { bookHref, queryText, STORE_PAGE_NAME } from "./cards/page";
+import type { BookPageInfo } from "./context";
+import { type Book, decodeBook } from "./records";
+
+/** The tab type's alias, written into the section's codes. */
+export const typeMap: Readonly<Record<string, string>> = {
+  male: "男生",
+  female: "女生",
+  epub: "出版",
+  picture: "漫画",
+};
+
+export const RECOMMENDED_PREFIX = "推荐榜##";
+/** Books shown of a rank. */
+export const SHOWN_BOOKS = 8;
+export const SECOND_SIBLING_PACKAGE = "com.corvane.lanyue.ambrel";
+
+/** The variant's ranking node and configuration type; packages without a row take the free edition's. */
+export function rankingVariant(packageName: string): { rankingNode: string; configType: string } {
+  const row = appVariant(packageName) || appVariant(RANKING_DEFAULT_PACKAGE);
+  return { rankingNode: row ? row.rankingNode : "", configType: row ? row.sceneOnlineConfigType : "" };
+}
+
+/** The two configuration items of the tab; null when either is missing. */
+export function rankingConfig(
+  items: Record<string, string>,
+  tabType: string,
+): { ranklist: string[]; tags: string[] } | null {
+  const tags = items[`ranking_${tabType}_tags`];
+  const list = items[`ranking_${tabType}_ranklist`];
+  if (typeof tags !== "string" || typeof list !== "string") return null;
+  // The recommended rank leads unless the configuration places it itself.
+  const ranklist = list.indexOf("推荐榜") === -1 ? RECOMMENDED_PREFIX + list : list;
+  return { ranklist: ranklist.split("##"), tags: tags.split("##") };
+}
+
+/** Covers without a scheme or host get the static host, over plain http. */
+export function completeCover(cover: string): string {
+  if (cover.indexOf("http://") === 0 || cover.indexOf("https://") === 0 || cover.indexOf("//") === 0)
+    return cover;
+  return `http://${onHost(settings.hosts.static, cover)}`;
+}
+
+/** The books of an answer list; those of `books` get their covers completed, `book` stays as sent. */
+export function rankBooks(list: readonly unknown[], from: "book" | "books"): Book[] {
+  const books: Book[] = [];
+  for (const raw of list) {
+    const book = decodeBook(raw);
+    if (!book) continue;
+    if (from === "books" && book.cover) book.cover = completeCover(book.cover);
+    books.push(book);
+  }
+  return books;
+}
+
+/** The next day-stream position after the shown list; null when its last book has no number. */
+export function nextFrom(list: readonly unknown[]): number | null {
+  const last = list[list.length - 1];
+  const order = last && typeof last === "object" ? (last as { rec_order?: unknown }).rec_order : undefined;
+  const n = typeof order === "string" && order.trim() !== "" ? Number(order) : order;
+  return typeof n === "number" && Number.isFinite(n) ? n + 1 : null;
+}
+
+export interface RankCardInput {
+  book: Book;
+  /** Counted from 0. */
+  position: number;
+  /** The tab's alias. */
+  alias: string;
+  sectionTitle: string;
+  rankTitle: string;
+  activeTag: string;
+  sectionIndex: number;
+  page: BookPageInfo;
+}
+
+/** Everything one book anchor of the section carries. */
+export function rankCard(input: RankCardInput): { href: string; attrs: Record<string, string> } {
+  const { book, position, alias, sectionTitle, rankTitle } = input;
+  const tag = input.activeTag || "全部";
+  const bookId = fieldText(book._id);
+  const category4 = `${rankTitle}-${tag}`;
+  const record = buildRecommendBookRecord(
+    book,
+    STORE_PAGE_NAME,
+    alias,
+    tag,
+    position,
+    "小图",
+    "无",
+    rankTitle,
+  );
+  const params: JumpParams = {
+    jumpType: "native",
+    pageType: bookPageType(book, input.page),
+    id: bookId,
+    source: alias,
+    code: jumpCode({
+      eventCode: "-1",
+      posCode: "-1",
+      bookId,
+      title: fieldText(book.title),
+      path: storeJumpPath(alias, sectionTitle),
+      position: position + 1,
+    }),
+    sensors: bookDetailVisit(
+      { book, pageName: STORE_PAGE_NAME, tabLabel: alias, sectionTitle, category4, position },
+      record,
+    ),
+  };
+  return {
+    href: bookHref(bookId),
+    attrs: {
+      "data-hybrid-params": hybridParamsAttr(params),
+      ...bookCardExposureAttrs({
+        book,
+        position,
+        sectionIndex: input.sectionIndex,
+        pageName: STORE_PAGE_NAME,
+        tabLabel: alias,
+        sectionTitle,
+        category4,
+        posCode: "-1",
+        recommendRecord: record,
+      }),
+    },
+  };
+}
+
+export interface FullRankingInput {
+  rankingNode: string;
+  rankId: string;
+  tabType: string;
+  sectionTitle: string;
+  storeVersion: string | null;
+  gender: string;
+}
+
+/** The ranking page on the selected rank; the female tab opens its second slide. */
+export function fullRankingAddress(i: FullRankingInput): string {
+  return (
+    `/v2/ranking3.html?node=${i.rankingNode}&rankingId=${i.rankId}&current=${i.tabType === "female" ? 1 : 0}` +
+    `&sceneFrom=${queryText(i.sectionTitle)}&storeVersion=${i.storeVersion}&gender=${i.gender}`
+  );
+}
+
+export const FULL_RANKING_PARAMS: JumpParams = { jumpType: "webview", title: " ", transparentTitle: "true" };
+
+/** Today's month and day, as the bottom link shows it: "12月23日". */
+export function monthDayText(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日`;
+}
