@@ -24,6 +24,7 @@ import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
 import { dispatchSection } from "./sections/dispatch";
+import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
 
 /** The package whose store page takes its own look. */
@@ -184,11 +185,6 @@ function HiddenSceneBlockSlot(_: { gender: string; shortPlay: StoreSection | nul
   return null;
 }
 
-/** Hot tags to try at the end of a male or female tab's feed. */
-function BottomTagSuggestionsSlot(_: { gender: string }) {
-  return null;
-}
-
 /** Bottom book-push dialog. */
 function BookPushDialogSlot(_: { token: string; mayShow: boolean }) {
   return null;
@@ -204,7 +200,15 @@ function RedPacketFloatSlot(_: {
   return null;
 }
 
-function Bottom({ launch, state }: { launch: StoreLaunch; state: StoreState<StoreSection> }) {
+function Bottom({
+  launch,
+  state,
+  model,
+}: {
+  launch: StoreLaunch;
+  state: StoreState<StoreSection>;
+  model: PageModel;
+}) {
   switch (
     bottomState({
       skeletonShown: state.skeletonShown,
@@ -218,7 +222,13 @@ function Bottom({ launch, state }: { launch: StoreLaunch; state: StoreState<Stor
     case "loading":
       return <div class="loading-more">正在加载更多...</div>;
     case "tags":
-      return <BottomTagSuggestionsSlot gender={storeTab(launch.id)?.type ?? ""} />;
+      return (
+        <BottomTagSuggestions
+          gender={storeTab(launch.id)?.type ?? ""}
+          client={model.client}
+          hotTags={model.catalogue.hotTags}
+        />
+      );
     default:
       return <div class="loading-more">- 我可是有底线的 -</div>;
   }
@@ -302,7 +312,7 @@ export function StorePage(props: StorePageProps) {
               />
             ))}
           </div>
-          <Bottom launch={launch} state={state} />
+          <Bottom launch={launch} state={state} model={model} />
           <BookPushDialogSlot token={launch.token} mayShow={launch.showBottomBookPushDialog} />
           {launch.tabType === "jx" ? (
             <RedPacketFloatSlot

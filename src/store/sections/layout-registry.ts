@@ -14,11 +14,16 @@ import type {
   TastePickProps,
   VipEntranceProps,
 } from "./context";
+import { BadgeStripSection } from "./layouts/BadgeStripSection";
+import { BooklistSection } from "./layouts/BooklistSection";
 import { FourCoverSection } from "./layouts/FourCoverSection";
 import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./layouts/GuessYouLikeSection";
+import { NavStripSection } from "./layouts/NavStripSection";
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
+import { RankingCardsSection } from "./layouts/RankingCardsSection";
+import { ResourceTileSection } from "./layouts/ResourceTileSection";
 import { StoreRankingSection } from "./layouts/StoreRankingSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
 import { TasteEntrySection } from "./layouts/TasteEntrySection";
@@ -66,4 +71,9 @@ export const layouts: LayoutRegistry = {
   TastePickSection,
   TasteEntrySection,
   StoreRankingSection,
+  NavStripSection,
+  ResourceTileSection,
+  RankingCardsSection,
+  BadgeStripSection,
+  BooklistSection,
 };
