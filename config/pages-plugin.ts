@@ -2,6 +2,7 @@
  * Writes what the bundler does not: the page documents, the asset map `PAGE_ASSETS` and the
  * package manifest, from the finished bundle's file names.
  */
+import { createHash } from "node:crypto";
 import { build as esbuild } from "esbuild";
 import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
@@ -39,10 +40,33 @@ function entryChunk(bundle: Record<string, OutputChunk | OutputAsset>, name: str
   return chunk;
 }
 
-function onlyCss(chunk: ChunkWithCss, page: string): string {
-  const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-  if (css.length !== 1) throw new Error(`${page} must have exactly one style sheet, has ${css.length}`);
-  return css[0];
+function cssOf(chunk: ChunkWithCss): string[] {
+  return [...(chunk.viteMetadata?.importedCss ?? [])];
+}
+
+/**
+ * The page's one style sheet. A document links a single sheet, so styles of the shared chunk
+ * (components both pages draw) go in front of the page's own, in one file named by its content.
+ * Answers the file to link and, when it is new, its text to emit.
+ */
+function pageCss(
+  bundle: Record<string, OutputChunk | OutputAsset>,
+  page: string,
+  shared: string[],
+): { fileName: string; source?: string } {
+  const own = cssOf(entryChunk(bundle, page));
+  if (own.length !== 1) throw new Error(`${page} must have exactly one style sheet, has ${own.length}`);
+  if (shared.length === 0) return { fileName: own[0] };
+  const source = shared
+    .concat(own)
+    .map((file) => {
+      const asset = bundle[file];
+      if (!asset || asset.type !== "asset") throw new Error(`no style sheet ${file} in the bundle`);
+      return String(asset.source);
+    })
+    .join("\n");
+  const hash = createHash("sha256").update(source).digest("hex").slice(0, 20);
+  return { fileName: own[0].replace(/\.[0-9a-f]{20}\.3\.css$/, `.${hash}.3.css`), source };
 }
 
 /** The v2 pages (store and ranking): documents and the asset map. */
@@ -53,11 +77,19 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
     async generateBundle(_options, bundle) {
       const delegationScript = await buildDelegationScript(delegationEntry);
       const map: AssetMap = {};
+      const vendors = entryChunk(bundle, "vendors");
+      const shared = cssOf(vendors);
+      const replaced: string[] = [];
       for (const page of ["index4", "ranking3"]) {
-        const chunk = entryChunk(bundle, page);
-        map[page] = { css: onlyCss(chunk, page), js: chunk.fileName };
+        const css = pageCss(bundle, page, shared);
+        if (css.source !== undefined) {
+          replaced.push(...cssOf(entryChunk(bundle, page)));
+          this.emitFile({ type: "asset", fileName: css.fileName, source: css.source });
+        }
+        map[page] = { css: css.fileName, js: entryChunk(bundle, page).fileName };
       }
-      map.vendors = { js: entryChunk(bundle, "vendors").fileName };
+      for (const file of shared.concat(replaced)) delete bundle[file];
+      map.vendors = { js: vendors.fileName };
       const images = Object.values(bundle)
         .filter((a) => a.type === "asset" && a.fileName.startsWith("dist/image/"))
         .map((a) => a.fileName)

@@ -11,4 +11,9 @@ const launch = readRankingLaunch();
 const bridge = createBridge({ page: "ranking" });
 const client = createServiceClient({ bridge, testing: false });
 const root = document.getElementById("root");
-if (root) render(<RankingPage launch={launch} client={client} catalogue={rankingCatalogue()} />, root);
+if (root) {
+  render(
+    <RankingPage launch={launch} client={client} catalogue={rankingCatalogue()} bridge={bridge} />,
+    root,
+  );
+}
