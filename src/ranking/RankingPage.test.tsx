@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RANKING_BODY } from "../pages/documents";
+import { rankingCatalogue } from "../service/catalogue";
+import type { ServiceClient, ServiceResponse } from "../service/client";
+import { readRankingLaunch } from "../shell/launch";
+import { RankingPage } from "./RankingPage";
+
+const BOOK = "https://bookservice.localhost:8710";
+const NODE = "8c31c6a912464c3e9de4cc6c2c8c402a";
+const GROUPS = {
+  data: {
+    nodes: [
+      {
+        id: "gm",
+        title: "男频",
+        nodes: [
+          { id: "m1", title: "推荐榜" },
+          { id: "m2", title: "完结榜" },
+        ],
+      },
+      {
+        id: "gf",
+        title: "女频",
+        nodes: [
+          { id: "f1", title: "推荐榜" },
+          { id: "f2", title: "新书榜" },
+        ],
+      },
+    ],
+  },
+};
+const booksOf = (count: number) => ({
+  ok: true,
+  node: { title: "新书榜" },
+  books: Array.from({ length: count }, (_, i) => ({ _id: `b${i}`, title: `书${i}`, wordCount: 15000 })),
+});
+
+function setup(query: string) {
+  document.body.innerHTML = RANKING_BODY;
+  const pending: { url: string; resolve(data: unknown): void }[] = [];
+  const get = vi.fn(
+    (url: string) =>
+      new Promise<ServiceResponse>((resolve) =>
+        pending.push({ url, resolve: (data) => resolve({ status: 200, headers: {}, data }) }),
+      ),
+  );
+  const bridge = { setSensorsUserBehavior: vi.fn(), setUserBehavior: vi.fn() };
+  const launch = readRankingLaunch(
+    `https://pages.test/v2/ranking3.html?packageName=com.corvane.lanyue&token=tk&userid=u1&${query}`,
+  );
+  render(
+    <RankingPage
+      launch={launch}
+      client={{ get } as unknown as Pick<ServiceClient, "get">}
+      catalogue={rankingCatalogue()}
+      bridge={bridge}
+    />,
+    {
+      container: document.getElementById("root")!,
+    },
+  );
+  const answer = async (prefix: string, data: unknown) => {
+    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
+    if (at === -1) throw new Error(`no request to ${prefix}: ${pending.map((p) => p.url).join(" ")}`);
+    await act(async () => {
+      pending.splice(at, 1)[0].resolve(data);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+  };
+  const frame = () =>
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+  const urls = () => get.mock.calls.map((c) => c[0] as string);
+  const shows = () => bridge.setSensorsUserBehavior.mock.calls.map((c) => JSON.stringify(c[0]));
+  return { answer, frame, urls, shows, bridge };
+}
+
+const show = (word: string, title: string) =>
+  `{"event":"LYPageShow","page_name":"排行","page_top_item":"${word}","page_tag":"${title}"}`;
+const activeTab = () => document.querySelector(".ranking-type li.active")!.textContent;
+const activeRank = (slide: number) =>
+  document.querySelectorAll(".ranking-slide-item")[slide].querySelector(".left-nav li.active")?.textContent ??
+  null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("requestAnimationFrame", undefined);
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("RankingPage start-up", () => {
+  it("opened on a female rank with current 1: its slide and tab, two page shows in order, its books once", async () => {
+    const t = setup("rankingId=f2&current=1");
+    expect(t.urls()[0]).toBe(
+      `${BOOK}/category/ranklist?node=${NODE}&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=tk&userid=u1`,
+    );
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.frame();
+    expect(activeTab()).toBe("女生");
+    expect(activeRank(1)).toBe("新书榜");
+    expect(t.shows()).toEqual([show("女生", "推荐榜"), show("女生", "新书榜")]);
+    const bookRequests = t.urls().filter((u) => u.indexOf("/category/rankinfo") !== -1);
+    expect(bookRequests).toEqual([
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=f2&size=100&token=tk&gender=female&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+    ]);
+    await t.answer(`${BOOK}/category/rankinfo`, booksOf(100));
+    const slide = document.querySelectorAll(".ranking-slide-item")[1];
+    expect(slide.querySelectorAll(".ranking-book")).toHaveLength(15);
+    expect(slide.querySelector(".no-more-data")!.textContent).toBe("正在加载...");
+    expect(t.bridge.setUserBehavior.mock.calls).toEqual([["H4##S1|女生##f2##新书榜##-1"]]);
+    expect(JSON.parse(localStorage.getItem(`Page_Ranking2_${NODE}`)!).female.activeTag).toBe("");
+  });
+
+  it("an unknown rank id uses the male slide with its first title and marks no rank", async () => {
+    const t = setup("rankingId=zz");
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.frame();
+    expect(activeRank(0)).toBeNull();
+    expect(t.urls().pop()).toBe(
+      `${BOOK}/category/rank-recommend?node=zz&size=100&token=tk&gender=male&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+    );
+  });
+
+  it("without a rank id and with current 1: the male books load and the male tab stays marked", async () => {
+    const t = setup("current=1");
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    expect(activeTab()).toBe("男生");
+    expect(t.urls().pop()).toContain("node=m1&size=100&token=tk&gender=male");
+    expect(t.shows()).toEqual([show("男生", "推荐榜")]);
+    // The female books load when the reader taps its tab.
+    await act(() => {
+      fireEvent.click(document.querySelectorAll(".ranking-type li")[1]);
+    });
+    expect(activeTab()).toBe("女生");
+    expect(t.urls().pop()).toContain("node=f1&size=100&token=tk&gender=female");
+  });
+
+  it("tapping the selected rank again only reports the page show; a tag reloads the rank with it", async () => {
+    const t = setup("");
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.answer(`${BOOK}/category/rank-recommend`, booksOf(7));
+    expect(document.querySelector(".no-more-data")!.textContent).toBe("没有更多书籍");
+    const before = t.urls().length;
+    await act(() => {
+      fireEvent.click(document.querySelector(".left-nav li.active button")!);
+    });
+    await t.frame();
+    expect(t.urls()).toHaveLength(before);
+    expect(t.shows().pop()).toBe(show("男生", "推荐榜"));
+    await act(() => {
+      fireEvent.click(document.querySelectorAll(".left-nav li button")[1]);
+    });
+    await t.frame();
+    await t.answer(`${BOOK}/category/rankinfo`, booksOf(3));
+    const chips = () =>
+      Array.from(document.querySelectorAll(".ranking-slide-item")[0].querySelectorAll(".tag"));
+    expect(chips().map((c) => c.textContent)).toEqual(["全部"]);
+    await t.answer("https://newapi.localhost:8710/onlineconfig/list", {
+      ok: true,
+      data: {
+        items: [
+          { name: "ranking_male_tags", value: "玄幻##都市" },
+          { name: "ranking_female_tags", value: "甜宠" },
+        ],
+      },
+    });
+    expect(chips().map((c) => c.textContent)).toEqual(["全部", "玄幻", "都市"]);
+    await act(() => {
+      fireEvent.click(chips()[2]);
+    });
+    expect(t.urls().pop()).toBe(
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=m2&size=100&token=tk&gender=male&tag=都市&type=&packageName=com.corvane.lanyue&userid=u1`,
+    );
+  });
+});
