@@ -1,0 +1,174 @@
+/**
+ * The built ranking page on the harness: the store section's link opens it on the same rank and
+ * slide; horizontal drags change slides, vertical scrolls do not; lists reveal 15 books per step;
+ * tags reload the rank; ranking cards carry their slide in their exposure index.
+ */
+import type { Page } from "@playwright/test";
+import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
+
+const FEMALE_TAB = "d322f092a8104c9784feff4680ef18c1";
+const PACKAGE = "com.corvane.lanyue";
+
+interface SimRequest {
+  action: string;
+  param?: { link?: string };
+}
+
+function rankingKeys(token: string, extra: Record<string, string> = {}) {
+  return { platform: "android", packageName: PACKAGE, token, userid: `u${token}`, ...extra };
+}
+
+/** One horizontal or vertical drag through the touch events a finger sends. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= 6; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 6;
+    const y = from.y + ((to.y - from.y) * i) / 6;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const activeTab = (page: Page) => page.locator(".ranking-type li.active");
+const slideBooks = (page: Page, slide: number) =>
+  page.locator(".ranking-slide-item").nth(slide).locator(".ranking-book");
+
+test("the store section's full-ranking link opens the ranking page on the same rank and slide", async ({
+  page,
+}) => {
+  const token = uniqueToken("rk");
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [
+        {
+          host: "book",
+          path: "/category/page",
+          query: `token=${token}&`,
+          body: { ok: true, data: [{ _id: "a1b2c3d4e5f6a7b8c9d0e1f2", title: "女生榜单", advType: "14" }] },
+          times: 1,
+        },
+      ],
+    },
+  });
+  await page.goto(pageUrl("index4", { ...rankingKeys(token), id: FEMALE_TAB, gender: "female" }));
+  const section = page.locator(".scene-recommend-ranking");
+  await expect(section.locator(".book-item")).toHaveCount(8);
+  await section.locator(".rank-btn").nth(1).tap();
+  await expect(section.locator(".rank-btn.active")).toHaveText(
+    await section.locator(".rank-btn").nth(1).innerText(),
+  );
+  await expect(section.locator(".c-loading")).toHaveCount(0);
+  const rankTitle = await section.locator(".rank-btn.active").innerText();
+  await section.locator(".link-more").tap();
+  const jump = (await nativeRecords<SimRequest>(page, "requests")).find((r) => r.action === "jump");
+  const link = jump?.param?.link ?? "";
+  expect(link).toMatch(
+    /\/v2\/ranking3\.html\?node=[0-9a-f]{32}&rankingId=[0-9a-f]{24}&current=1&sceneFrom=%E5%A5%B3%E7%94%9F%E6%A6%9C%E5%8D%95&storeVersion=null&gender=female$/,
+  );
+
+  // The app opens the link with its own launch keys after the page's.
+  await page.goto(`${link}&platform=android&packageName=${PACKAGE}&token=${token}&userid=u${token}`);
+  await expect(activeTab(page)).toHaveText("女生");
+  await expect(page.locator(".ranking-slide-item").nth(1).locator(".left-nav li.active")).toHaveText(
+    rankTitle,
+  );
+  await expect(slideBooks(page, 1).first()).toBeInViewport();
+});
+
+test("a horizontal drag past 130 px changes the slide and marks its tab; a vertical scroll does not", async ({
+  page,
+}) => {
+  const token = uniqueToken("sw");
+  await page.goto(pageUrl("ranking3", rankingKeys(token)));
+  await expect(slideBooks(page, 0)).toHaveCount(15);
+  const box = (await page.locator(".ranking-list-container").boundingBox())!;
+  const y = box.y + 200;
+  // Sideways by 60, down by 45: never horizontal.
+  await drag(page, { x: 300, y }, { x: 240, y: y + 45 });
+  await page.waitForTimeout(300);
+  await expect(activeTab(page)).toHaveText("男生");
+  await drag(page, { x: 330, y }, { x: 150, y });
+  await expect(activeTab(page)).toHaveText("女生");
+  await expect(slideBooks(page, 1)).toHaveCount(15);
+  await expect(slideBooks(page, 1).first()).toBeInViewport();
+  // Back with a drag to the right.
+  await drag(page, { x: 100, y }, { x: 300, y });
+  await expect(activeTab(page)).toHaveText("男生");
+  const shows = (await nativeRecords<{ action: string; param?: unknown }>(page, "requests"))
+    .filter((r) => r.action === "setSensorsUserBehavior")
+    .map(
+      (r) =>
+        (typeof r.param === "string" ? JSON.parse(r.param) : (r.param as { page_top_item?: string }))
+          .page_top_item,
+    );
+  expect(shows.slice(-2)).toEqual(["女生", "男生"]);
+});
+
+test("scrolling a list reveals 15 more books per step, and a tag chip reloads the rank with it", async ({
+  page,
+}) => {
+  const token = uniqueToken("rv");
+  await page.goto(pageUrl("ranking3", rankingKeys(token)));
+  const list = page.locator(".ranking-slide-item").nth(0).locator(".right-content");
+  await expect(slideBooks(page, 0)).toHaveCount(15);
+  for (const count of [30, 45]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(slideBooks(page, 0)).toHaveCount(count);
+  }
+  await expect(page.locator(".no-more-data").first()).toHaveText("正在加载...");
+
+  await page.locator(".ranking-slide-item").nth(0).locator(".left-nav li button").nth(1).tap();
+  const chips = page.locator(".ranking-slide-item").nth(0).locator(".tag-list .tag");
+  await expect(chips.first()).toHaveText("全部");
+  await expect(chips.nth(1)).toBeVisible();
+  const tag = await chips.nth(1).innerText();
+  await chips.nth(1).tap();
+  await expect(chips.nth(1)).toHaveClass(/active/);
+  await expect
+    .poll(async () => {
+      const body = await (
+        await page.request.get(`${CONTROL}/requests?host=book&path=/category/rankinfo`)
+      ).json();
+      const rows = (Array.isArray(body) ? body : body.requests) as { search: string }[];
+      return rows.some(
+        (r) =>
+          r.search.includes(`token=${token}&gender=male&tag=${encodeURIComponent(tag)}&`) ||
+          r.search.includes(`token=${token}&gender=male&tag=${tag}&`),
+      );
+    })
+    .toBe(true);
+});
+
+test("ranking cards carry their slide in the exposure index and are reported after 3 s in view", async ({
+  page,
+}) => {
+  const token = uniqueToken("rx");
+  await page.clock.install();
+  await page.goto(pageUrl("ranking3", rankingKeys(token, { current: "1", rankingId: "none" })));
+  await page.clock.runFor(1000);
+  await expect(slideBooks(page, 0).first()).toBeAttached();
+  const maleIndexes = await slideBooks(page, 0).evaluateAll((els) =>
+    els.map((e) => e.getAttribute("data-exposure-index")),
+  );
+  expect(maleIndexes.slice(0, 3)).toEqual(["100", "101", "102"]);
+  await page.locator(".ranking-type li").nth(1).tap();
+  await page.clock.runFor(1000);
+  const femaleIndexes = await slideBooks(page, 1).evaluateAll((els) =>
+    els.map((e) => e.getAttribute("data-exposure-index")),
+  );
+  expect(femaleIndexes.slice(0, 2)).toEqual(["200", "201"]);
+  await page
+    .locator(".ranking-slide-item")
+    .nth(1)
+    .locator(".right-content")
+    .evaluate((el) => el.scrollBy(0, 1));
+  await page.clock.runFor(3500);
+  const exposures = await nativeRecords<{ kind: string; parsed?: { exposure_category3?: string } }>(
+    page,
+    "exposures",
+  );
+  expect(exposures.some((e) => e.kind === "book" && e.parsed?.exposure_category3 === "女生")).toBe(true);
+});
