@@ -87,6 +87,17 @@ describe("the cover picture", () => {
     expect(first.body.length).toBeGreaterThan((bare?.body.length ?? 0) + 1000);
   });
 
+  it.each([
+    ["/icon/nav-c-rank.png", 120, 120],
+    ["/banner/adv-3-b.jpg", 640, 280],
+    ["/avatar/5f3ca003e1b2c3d4e5f60718.jpg", 120, 120],
+    ["/cover/5f3ca003e1b2c3d4e5f60718.jpg", COVER_WIDTH, COVER_HEIGHT],
+    ["/icons/x.png", COVER_WIDTH, COVER_HEIGHT],
+  ])("draws %s at %i by %i", async (path, width, height) => {
+    const image = await loadImage((await coverPicture(path, "?imageMogr2/thumbnail/320x140")).body);
+    expect([image.width, image.height]).toEqual([width, height]);
+  });
+
   it("falls back to an SVG of the same face when the renderer does not load", async () => {
     vi.resetModules();
     vi.doMock("@napi-rs/canvas", () => {
@@ -98,6 +109,8 @@ describe("the cover picture", () => {
       const picture = await fresh.coverPicture(`/cover/${ID}.jpg`);
       expect(picture.type).toBe("image/svg+xml");
       expect(picture.body.toString()).toContain(bookFace(ID).author);
+      const banner = (await fresh.coverPicture("/banner/badge-a.png")).body.toString();
+      expect(banner).toMatch(/^<svg [^>]*width="640" height="280"/);
       expect(warn).toHaveBeenCalledOnce();
     } finally {
       vi.doUnmock("@napi-rs/canvas");

@@ -1,8 +1,11 @@
 /**
- * Static hosts: every path is a generated cover picture, drawn once and kept, so pages look real
+ * Static hosts: every path is a generated picture, drawn once and kept, so pages look real
  * offline. A book's cover path names its id (and its title when that is not the id's own), so the
- * picture carries the title the card shows. Drawing needs `@napi-rs/canvas` and a CJK font; without
- * the font the covers carry no text, without the renderer they are SVG documents.
+ * picture carries the title the card shows. Paths under "/icon/", "/banner/" and "/avatar/" are
+ * drawn as entry icons (a blank calendar leaf when the name says "daily"), wide operator pictures
+ * and avatars instead; every other path is a cover.
+ * Drawing needs `@napi-rs/canvas` and a CJK font; without the font the covers carry no text,
+ * without the renderer they are SVG documents.
  */
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { bookFace } from "./fixtures/books";
@@ -35,6 +38,22 @@ export function coverFace(path: string): CoverFace {
     }
   }
   return { title, author: face.author, hue: hash32(id) % 360 };
+}
+
+/** What a picture is drawn as; each has its own size. */
+export type PictureShape = "cover" | "icon" | "banner" | "avatar";
+
+export const PICTURE_SIZES: Readonly<Record<PictureShape, readonly [number, number]>> = {
+  cover: [COVER_WIDTH, COVER_HEIGHT],
+  icon: [120, 120],
+  banner: [640, 280],
+  avatar: [120, 120],
+};
+
+/** The shape a path asks for: named by its first folder, a cover for any other. */
+export function pictureShape(path: string): PictureShape {
+  const folder = /^\/([a-z]+)\//.exec(path)?.[1];
+  return folder === "icon" || folder === "banner" || folder === "avatar" ? folder : "cover";
 }
 
 export type PictureFormat = "jpeg" | "webp";
@@ -142,6 +161,102 @@ function drawCover(g: SKRSContext2D, face: CoverFace, fonts: CoverFonts | null):
   g.globalAlpha = 1;
 }
 
+/**
+ * A white mark on a coloured square (shown through a round frame), one of four by the hue; a
+ * daily entry's icon is a blank calendar leaf, since the page writes the day on it.
+ */
+function drawIcon(g: SKRSContext2D, hue: number, daily: boolean): void {
+  const [w] = PICTURE_SIZES.icon;
+  const fill = g.createLinearGradient(0, 0, w, w);
+  fill.addColorStop(0, `hsl(${hue}, 85%, 66%)`);
+  fill.addColorStop(1, `hsl(${(hue + 25) % 360}, 80%, 48%)`);
+  g.fillStyle = fill;
+  g.fillRect(0, 0, w, w);
+  g.fillStyle = "#fff";
+  const c = w / 2;
+  if (daily) {
+    g.fillRect(c - 30, c - 26, 60, 54);
+    g.fillStyle = `hsl(${hue}, 80%, 42%)`;
+    g.fillRect(c - 30, c - 26, 60, 12);
+    return;
+  }
+  switch (hue % 4) {
+    case 0: // bars
+      for (const [x, top] of [
+        [-22, 8],
+        [-6, -16],
+        [10, -4],
+      ])
+        g.fillRect(c + x, c + top, 12, 24 - top);
+      break;
+    case 1: // four squares
+      for (const dx of [-22, 3]) for (const dy of [-22, 3]) g.fillRect(c + dx, c + dy, 19, 19);
+      break;
+    case 2: // a star
+      g.beginPath();
+      for (let i = 0; i < 10; i++) {
+        const r = i % 2 === 0 ? 26 : 11;
+        const a = -Math.PI / 2 + (i * Math.PI) / 5;
+        g.lineTo(c + r * Math.cos(a), c + 2 + r * Math.sin(a));
+      }
+      g.closePath();
+      g.fill();
+      break;
+    default: // an open book
+      g.fillRect(c - 26, c - 16, 24, 34);
+      g.fillRect(c + 2, c - 16, 24, 34);
+      g.fillStyle = `hsl(${hue}, 80%, 55%)`;
+      for (const y of [-8, 0, 8]) {
+        g.fillRect(c - 21, c + y, 14, 3);
+        g.fillRect(c + 7, c + y, 14, 3);
+      }
+  }
+}
+
+/** A wide picture: a sweep of colour with soft circles and a ridge, no text (the tile has its title). */
+function drawBanner(g: SKRSContext2D, hue: number): void {
+  const [w, h] = PICTURE_SIZES.banner;
+  const sweep = g.createLinearGradient(0, 0, w, h);
+  sweep.addColorStop(0, `hsl(${hue}, 75%, 62%)`);
+  sweep.addColorStop(1, `hsl(${(hue + 40) % 360}, 70%, 40%)`);
+  g.fillStyle = sweep;
+  g.fillRect(0, 0, w, h);
+  g.fillStyle = "#fff";
+  for (const [x, y, r, alpha] of [
+    [0.78, 0.3, 90, 0.22],
+    [0.9, 0.75, 60, 0.16],
+    [0.15, 0.9, 120, 0.12],
+  ]) {
+    g.globalAlpha = alpha;
+    g.beginPath();
+    g.arc(w * x, h * y, r, 0, Math.PI * 2);
+    g.fill();
+  }
+  g.globalAlpha = 0.3;
+  g.fillStyle = `hsl(${(hue + 20) % 360}, 50%, 20%)`;
+  g.beginPath();
+  g.moveTo(0, h);
+  for (let x = 0; x <= w; x += 40) g.lineTo(x, h * 0.8 - 14 * Math.sin((x + hue) / 53));
+  g.lineTo(w, h);
+  g.closePath();
+  g.fill();
+  g.globalAlpha = 1;
+}
+
+/** Head and shoulders on a pale ground. */
+function drawAvatar(g: SKRSContext2D, hue: number): void {
+  const [w] = PICTURE_SIZES.avatar;
+  g.fillStyle = `hsl(${hue}, 60%, 86%)`;
+  g.fillRect(0, 0, w, w);
+  g.fillStyle = `hsl(${hue}, 45%, 52%)`;
+  g.beginPath();
+  g.arc(w / 2, w * 0.4, w * 0.18, 0, Math.PI * 2);
+  g.fill();
+  g.beginPath();
+  g.ellipse(w / 2, w * 0.98, w * 0.36, w * 0.3, 0, 0, Math.PI * 2);
+  g.fill();
+}
+
 type Renderer = typeof import("@napi-rs/canvas");
 
 let renderer: Promise<Renderer | null> | null = null;
@@ -160,21 +275,30 @@ function loadRenderer(): Promise<Renderer | null> {
 
 let warnedFont = false;
 
-/** A raster cover; `families` stands in for the installed fonts. */
+/** A raster picture, a cover unless told otherwise; `families` stands in for the installed fonts. */
 export async function drawPicture(
   face: CoverFace,
   format: PictureFormat,
   families?: readonly string[],
+  shape: PictureShape = "cover",
+  path = "",
 ): Promise<Picture | null> {
   const r = await loadRenderer();
   if (!r) return null;
-  const fonts = coverFonts(families ?? r.GlobalFonts.families.map((f) => f.family));
-  if (!fonts && !warnedFont && !families) {
-    warnedFont = true;
-    console.warn("[harness] no CJK font found (Debian: fonts-noto-cjk): covers are drawn without titles");
+  const [width, height] = PICTURE_SIZES[shape];
+  const canvas = r.createCanvas(width, height);
+  const g = canvas.getContext("2d");
+  if (shape === "icon") drawIcon(g, face.hue, /daily/.test(path));
+  else if (shape === "banner") drawBanner(g, face.hue);
+  else if (shape === "avatar") drawAvatar(g, face.hue);
+  else {
+    const fonts = coverFonts(families ?? r.GlobalFonts.families.map((f) => f.family));
+    if (!fonts && !warnedFont && !families) {
+      warnedFont = true;
+      console.warn("[harness] no CJK font found (Debian: fonts-noto-cjk): covers are drawn without titles");
+    }
+    drawCover(g, face, fonts);
   }
-  const canvas = r.createCanvas(COVER_WIDTH, COVER_HEIGHT);
-  drawCover(canvas.getContext("2d"), face, fonts);
   const body = await canvas.encode(format, format === "webp" ? WEBP_QUALITY : JPEG_QUALITY);
   return { type: `image/${format}`, body };
 }
@@ -188,8 +312,13 @@ export function coverPicture(path: string, search = ""): Promise<Picture> {
   let picture = kept.get(key);
   if (!picture) {
     const face = coverFace(path);
-    picture = drawPicture(face, format).then(
-      (drawn) => drawn ?? { type: "image/svg+xml", body: Buffer.from(coverSvg(face)) },
+    const shape = pictureShape(path);
+    picture = drawPicture(face, format, undefined, shape, path).then(
+      (drawn) =>
+        drawn ?? {
+          type: "image/svg+xml",
+          body: Buffer.from(shape === "cover" ? coverSvg(face) : plainSvg(shape, face.hue)),
+        },
     );
     // A failed drawing is tried again on the next request.
     picture.catch(() => kept.delete(key));
@@ -219,4 +348,10 @@ export function coverSvg(face: CoverFace): string {
 <g fill="#fff" font-family="serif" opacity="0.92">${rows.join("")}</g>
 <text x="16" y="296" font-size="14" fill="#fff" opacity="0.8" font-family="sans-serif">${escapeXml(face.author)}</text>
 </svg>`;
+}
+
+/** A flat SVG of an icon, banner or avatar at its size, for a machine without the renderer. */
+export function plainSvg(shape: PictureShape, hue: number): string {
+  const [w, h] = PICTURE_SIZES[shape];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},70%,58%)"/></svg>`;
 }

@@ -176,6 +176,66 @@ describe("mock services", () => {
     expect(api[0].identity).toEqual({});
   });
 
+  it.each([
+    ["male", "3", ["系统流", "重生", "无敌流"]],
+    ["female", "3", ["甜宠", "先婚后爱", "追妻火葬场"]],
+    ["female", "1", ["甜宠"]],
+  ])("answers %s hot tags, size %s", async (gender, size, names) => {
+    const reply = await call("bookservice.localhost", `/category/tags?size=${size}&gender=${gender}`);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe(JSON.stringify({ ok: true, tags: names.map((name) => ({ name })) }));
+  });
+
+  it("takes a dismissal as a form, keeping the form text in the request log", async () => {
+    const origin = `http://pages.localhost:${harness.port}`;
+    const preflight = await call("bookservice.localhost", "/user/ban-book", {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "b-lyue,x-channel,x-device-id",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers["access-control-allow-methods"]).toContain("POST");
+    expect(preflight.headers["access-control-allow-origin"]).toBe(origin);
+    const form = "book=5f0a&banReason=1,0&userId=u1";
+    const reply = await call("bookservice.localhost", "/user/ban-book", {
+      method: "POST",
+      headers: {
+        Origin: origin,
+        "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8",
+        "X-Channel": "Official",
+      },
+      body: form,
+    });
+    expect([reply.status, reply.body]).toEqual([200, '{"ok":true}']);
+    expect(reply.headers["access-control-allow-origin"]).toBe(origin);
+    const [entry] = JSON.parse(
+      (await control("requests?host=book&path=/user/ban-book&method=POST")).body,
+    ).requests;
+    expect(entry).toMatchObject({
+      method: "POST",
+      contentType: "application/x-www-form-urlencoded;charset=UTF-8",
+      body: form,
+      identity: { "X-Channel": "Official" },
+      status: 200,
+    });
+  });
+
+  it.each([
+    ["a JSON body", "POST", "application/json", '{"book":"5f0a"}', 415],
+    ["a form without a book", "POST", "application/x-www-form-urlencoded", "banReason=4&userId=u1", 400],
+    ["a GET", "GET", undefined, undefined, 405],
+  ])("refuses a dismissal with %s", async (_name, method, type, body, status) => {
+    const reply = await call("bookservice.localhost", "/user/ban-book", {
+      method,
+      headers: type ? { "Content-Type": type } : {},
+      body,
+    });
+    expect([reply.status, JSON.parse(reply.body).ok]).toEqual([status, false]);
+  });
+
   it("injects a failure for the next matching request only", async () => {
     const set = await control("control", {
       rules: [{ host: "book", path: "/category/ranklist", status: 500 }],

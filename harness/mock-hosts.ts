@@ -44,7 +44,12 @@ function injected(rule: FaultRule): ServiceAnswer | null {
   };
 }
 
-async function serveKind(m: MockRequest, state: HarnessState): Promise<void> {
+/** What the log keeps of a request once it has been read. */
+interface Seen {
+  body?: string;
+}
+
+async function serveKind(m: MockRequest, state: HarnessState, seen: Seen): Promise<void> {
   const { req, res } = m;
   const method = req.method ?? "GET";
   if (m.kind === "log") {
@@ -77,6 +82,7 @@ async function serveKind(m: MockRequest, state: HarnessState): Promise<void> {
     return;
   }
   const body = method === "GET" || method === "HEAD" ? "" : await readBody(req);
+  if (body !== "") seen.body = body;
   answer(
     res,
     await handler({ method, host: m.host, path: m.path, query: m.query, headers: req.headers, body }),
@@ -88,6 +94,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
   const started = Date.now();
   const method = req.method ?? "GET";
   let usedRule = false;
+  const seen: Seen = {};
   res.on("close", () => {
     const identity: Record<string, string> = {};
     for (const [lower, name] of IDENTITY) {
@@ -109,6 +116,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
       identity,
       ...(req.headers.origin ? { origin: req.headers.origin } : {}),
       ...(req.headers["content-type"] ? { contentType: header(req, "content-type") } : {}),
+      ...(seen.body !== undefined ? { body: seen.body } : {}),
       status: res.writableFinished ? res.statusCode : 0,
       durationMs: Date.now() - started,
       ...(usedRule ? { injected: true } : {}),
@@ -138,7 +146,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
         return;
       }
     }
-    await serveKind(m, state);
+    await serveKind(m, state, seen);
   } catch (error) {
     if (error instanceof BodyTooLarge) sendJson(res, 413, { ok: false, reason: error.message });
     else {

@@ -17,6 +17,8 @@ export interface RequestRecord {
   identity: Partial<Record<"X-Channel" | "X-Device-Id" | "B-Lyue", string>>;
   origin?: string;
   contentType?: string;
+  /** The body of a service request that has one (a POST's form text), as it was sent. */
+  body?: string;
   status: number;
   durationMs: number;
   /** Set when an injected rule answered or delayed the request. */

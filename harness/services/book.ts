@@ -2,6 +2,7 @@
 import { readSettings } from "../../config/settings";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
 import { storePage } from "../fixtures/store";
+import { hotTags } from "../fixtures/tags";
 import { json, type RouteTable, type ServiceRequest } from "./types";
 
 const q = (req: ServiceRequest, key: string) => req.query.get(key);
@@ -11,10 +12,27 @@ function rankNode(req: ServiceRequest) {
   return { id: node, title: "排行榜" };
 }
 
+const FORM_TYPE = "application/x-www-form-urlencoded";
+
+/** The media type of a request body, without its parameters. */
+function mediaType(req: ServiceRequest): string {
+  const value = req.headers["content-type"];
+  return (Array.isArray(value) ? value[0] : (value ?? "")).split(";")[0].trim().toLowerCase();
+}
+
 const ranklist = (req: ServiceRequest) =>
-  json({ ok: true, data: { nodes: rankGroups(q(req, "node") ?? "") } });
+  json({ ok: true, data: { nodes: rankGroups(q(req, "node") ?? "", q(req, "packageName") ?? "") } });
 
 export const bookRoutes: RouteTable = {
+  "/category/tags": (req) => json({ ok: true, tags: hotTags(q(req, "gender"), q(req, "size")) }),
+  // A dismissed book; the request log keeps the form text as it was posted.
+  "/user/ban-book": (req) => {
+    if (req.method !== "POST") return json({ ok: false, reason: "POST only" }, 405);
+    if (mediaType(req) !== FORM_TYPE)
+      return json({ ok: false, reason: `content type must be ${FORM_TYPE}` }, 415);
+    if (!new URLSearchParams(req.body).get("book")) return json({ ok: false, reason: "book missing" }, 400);
+    return json({ ok: true });
+  },
   "/category/page": (req) => {
     const page = Math.max(1, Math.floor(Number(q(req, "page"))) || 1);
     const data = storePage(q(req, "node") ?? "", page, q(req, "sex"), {

@@ -2,7 +2,19 @@
  * What the gallery draws: one section per layout (and per variant worth seeing), each picked from
  * the store feed fixtures. A new layout is one more line in `galleryEntries`.
  */
+import type { DispatchContext } from "../../src/store/sections/context";
 import { type FixtureSection, storeFeed } from "../fixtures/store";
+
+/**
+ * The book card layouts ("books"), and the navigation, resource and personalised layouts
+ * ("sections"), which are not book sections.
+ */
+export type GallerySet = "books" | "sections";
+
+/** Page values an entry draws with instead of the recommended tab's. */
+export type GalleryContext = Partial<
+  Pick<DispatchContext, "tabType" | "gender" | "codeAlias" | "token" | "userId" | "userInfo" | "userLikecate">
+>;
 
 export interface GalleryEntry {
   /** The layout's name, shown as the entry's heading. */
@@ -11,6 +23,8 @@ export interface GalleryEntry {
   variant?: string;
   /** The section as the service sends it. */
   section: FixtureSection;
+  set: GallerySet;
+  context?: GalleryContext;
 }
 
 /** The recommended tab whose feed the samples come from. */
@@ -21,14 +35,43 @@ export function galleryKey(entry: GalleryEntry): string {
   return entry.variant ? `${entry.name}:${entry.variant}` : entry.name;
 }
 
+/**
+ * The entries of the query key `set` ("books" when absent, "sections", or "all"), narrowed to the
+ * layouts named in `layouts` (comma-joined) when it is given.
+ */
+export function pickEntries(entries: GalleryEntry[], set: string | null, layouts: string | null) {
+  const wanted = set || "books";
+  const names = layouts ? layouts.split(",") : null;
+  return entries.filter(
+    (e) => (wanted === "all" || e.set === wanted) && (!names || names.indexOf(e.name) !== -1),
+  );
+}
+
+/** The male tab, for the ranking section, which draws rank buttons only on a gender tab. */
+const MALE: GalleryContext = { tabType: "male", gender: "male", codeAlias: "男生" };
+const FEMALE: GalleryContext = { tabType: "female", gender: "female", codeAlias: "女生" };
+
 export function galleryEntries(staticHost: string): GalleryEntry[] {
   const feed = storeFeed(GALLERY_NODE, "male", { tabType: "jx", staticHost });
-  const entry = (name: string, test: (s: FixtureSection) => boolean, variant?: string): GalleryEntry[] => {
-    const section = feed.find(test);
-    return section ? [{ name, section, ...(variant ? { variant } : {}) }] : [];
-  };
+  const pick =
+    (set: GallerySet) =>
+    (
+      name: string,
+      test: (s: FixtureSection) => boolean,
+      variant?: string,
+      context?: GalleryContext,
+    ): GalleryEntry[] => {
+      const section = feed.find(test);
+      return section
+        ? [{ name, section, set, ...(variant ? { variant } : {}), ...(context ? { context } : {}) }]
+        : [];
+    };
+  const entry = pick("books");
+  const more = pick("sections");
   const type = (bookType: string) => (s: FixtureSection) => s.bookType === bookType;
+  const adv = (advType: string) => (s: FixtureSection) => s.advType === advType;
   const timed = (bookType: string) => (s: FixtureSection) => s.bookType === bookType && (s.endTime ?? 0) > 0;
+  const pickBooks = (s: FixtureSection) => s.advs?.[0]?.books?.length ?? 0;
   return [
     ...entry("ThreeListSection", type("3列表")),
     ...entry("OnePlusFourSection", type("1加4")),
@@ -41,5 +84,24 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     ...entry("FourCoverSection", timed("限时折扣"), "限时折扣"),
     ...entry("TwoByFourSection", (s) => s.bookType === "2乘4" && !!s.secondTitle),
     ...entry("TasteCategorySection", type("口味分类跳转")),
+    ...more("GuessYouLikeSection", type("猜你喜欢")),
+    ...more("GuessYouLikeFeedSection", type("猜你喜欢下拉")),
+    ...more("TastePickSection", (s) => s.advType === "8" && pickBooks(s) > 3, "6本"),
+    ...more("TastePickSection", (s) => s.advType === "8" && pickBooks(s) === 0, "调整口味"),
+    ...more("TasteEntrySection", adv("5")),
+    ...more("TasteEntrySection", adv("5"), "口味与头像", {
+      token: "gallery",
+      userInfo: { token: "gallery", avatar: "/avatar/gallery.jpg" },
+      userLikecate: "玄幻,都市",
+    }),
+    ...more("NavStripSection", (s) => s.dataType === "中部糖葫芦"),
+    ...more("ResourceTileSection", adv("2"), "advType 2"),
+    ...more("ResourceTileSection", adv("3"), "advType 3"),
+    ...more("ResourceTileSection", adv("4"), "advType 4"),
+    ...more("RankingCardsSection", adv("7")),
+    ...more("BadgeStripSection", adv("9")),
+    ...more("BooklistSection", type("booklist")),
+    ...more("StoreRankingSection", adv("14"), "男生", MALE),
+    ...more("StoreRankingSection", adv("14"), "女生", FEMALE),
   ];
 }

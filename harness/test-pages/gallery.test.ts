@@ -2,7 +2,7 @@ import { h, render } from "preact";
 import { describe, expect, it } from "vitest";
 import { createExposureObserver } from "../../src/tracking/observer";
 import { Gallery } from "./gallery";
-import { galleryEntries, galleryKey } from "./gallery.entries";
+import { galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
 import { galleryHtml, galleryNoticeScript, galleryRoute } from "./gallery.page";
 
 describe("gallery page", () => {
@@ -33,8 +33,8 @@ describe("gallery page", () => {
     );
   });
 
-  it("draws every entry through the dispatcher, each under its layout's name", () => {
-    const entries = galleryEntries("static.localhost:8710");
+  it("draws every entry of the book set through the dispatcher, each under its layout's name", () => {
+    const entries = pickEntries(galleryEntries("static.localhost:8710"), null, null);
     expect(new Set(entries.map((e) => e.name))).toEqual(
       new Set([
         "ThreeListSection",
@@ -60,5 +60,47 @@ describe("gallery page", () => {
       ).not.toBeNull();
     }
     render(null, root);
+  });
+
+  it("draws the navigation, resource and personalised layouts in the sections set, each with its style hook", () => {
+    const entries = pickEntries(galleryEntries("static.localhost:8710"), "sections", null);
+    const hooks: Record<string, string> = {
+      GuessYouLikeSection: ".c-book-fullTextRecommended-1x3 .delete",
+      GuessYouLikeFeedSection: ".c-guess-section .section-title",
+      "TastePickSection:6本": ".c-book-imageRecommended-3x .refresh",
+      "TastePickSection:调整口味": "a.c-preferences-setting",
+      TasteEntrySection: "a.c-redirect-node",
+      "TasteEntrySection:口味与头像": "a.c-redirect-node img.taste-avatar",
+      NavStripSection: ".c-nav-node a.nav-item",
+      "ResourceTileSection:advType 2": ".c-ads-1xN a.ads-tile",
+      "ResourceTileSection:advType 3": ".c-ads-2xN a.ads-tile",
+      "ResourceTileSection:advType 4": ".c-ads-2xN a.ads-tile",
+      RankingCardsSection: ".c-ranking-node .rank-card",
+      BadgeStripSection: ".c-cachet-node a.badge",
+      BooklistSection: "a.booklist-item",
+      "StoreRankingSection:男生": ".scene-recommend-ranking .rank-list",
+      "StoreRankingSection:女生": ".scene-recommend-ranking .rank-list",
+    };
+    expect(entries.map(galleryKey)).toEqual(Object.keys(hooks));
+    // The ranking section asks for its ranks; here nothing answers.
+    const client = { get: () => new Promise<never>(() => {}) };
+    const root = document.createElement("div");
+    render(h(Gallery, { entries, observer: createExposureObserver(), packageName: "", client }), root);
+    for (const [key, hook] of Object.entries(hooks)) {
+      expect(root.querySelector(`[data-gallery="${key}"]`)?.querySelector(hook), key).not.toBeNull();
+    }
+    expect(root.querySelector('[data-gallery="TasteEntrySection:口味与头像"]')?.textContent).toContain(
+      "当前阅读口味为：玄幻,都市",
+    );
+    render(null, root);
+  });
+
+  it.each([
+    ["all", null, 26],
+    ["sections", "BooklistSection,NavStripSection", 2],
+    [null, "NavStripSection", 0],
+    ["all", "ResourceTileSection", 3],
+  ])("picks the set %s narrowed to %s", (set, layouts, count) => {
+    expect(pickEntries(galleryEntries("static.localhost:8710"), set, layouts)).toHaveLength(count);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Section gallery: every layout drawn once from the feed fixtures, through the store page's own
  * dispatcher and style sheet, each entry under its layout's name. Launch keys `packageName`
- * (the full-list link variant) and `platform` (android or ios: taps go to the simulated app).
+ * (the package-group variants), `platform` (android or ios: taps go to the simulated app) and
+ * `showPlaylet`; gallery keys `set` ("books", the default, "sections" or "all") and `layouts`
+ * (comma-joined layout names).
  */
 import "../../src/pages/index4.css";
 import "../../src/store/sections/sections.css";
@@ -16,10 +18,14 @@ import type { DispatchContext } from "../../src/store/sections/context";
 import { dispatchSection } from "../../src/store/sections/dispatch";
 import { decodeSection } from "../../src/store/sections/records";
 import { createExposureObserver, type ExposureObserver } from "../../src/tracking/observer";
-import { type GalleryEntry, galleryEntries, galleryKey } from "./gallery.entries";
+import { type GalleryEntry, galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
 
 /** A page context of the recommended tab; each entry gets its own, so no entry shapes another's books. */
-export function galleryContext(observer: ExposureObserver, packageName: string): DispatchContext {
+export function galleryContext(
+  observer: ExposureObserver,
+  packageName: string,
+  overrides: Partial<DispatchContext> = {},
+): DispatchContext {
   return {
     code: "B1",
     posCode: "B1",
@@ -52,6 +58,7 @@ export function galleryContext(observer: ExposureObserver, packageName: string):
     client: createServiceClient({ bridge: { getDeviceInfo: (callback) => callback({}) }, testing: true }),
     catalogue: storeCatalogue(window.location.protocol),
     storeVersion: null,
+    ...overrides,
   };
 }
 
@@ -59,14 +66,25 @@ export interface GalleryProps {
   entries: GalleryEntry[];
   observer: ExposureObserver;
   packageName: string;
+  /** Stands in for the harness's services. */
+  client?: DispatchContext["client"];
 }
 
-export function Gallery({ entries, observer, packageName }: GalleryProps) {
+export function Gallery({ entries, observer, packageName, client }: GalleryProps) {
   return (
     <div class="page-content gallery">
       {entries.map((entry, index) => {
         const section = decodeSection(entry.section);
-        const drawn = section && dispatchSection(section, index, galleryContext(observer, packageName));
+        const drawn =
+          section &&
+          dispatchSection(
+            section,
+            index,
+            galleryContext(observer, packageName, {
+              ...entry.context,
+              ...(client ? { client } : {}),
+            }),
+          );
         const key = galleryKey(entry);
         return (
           <div class="gallery-entry" data-gallery={key} key={key}>
@@ -87,8 +105,10 @@ if (root) {
   const observer = createExposureObserver();
   observer.init();
   const packageName = getQueryParams("packageName") ?? "";
-  render(
-    <Gallery entries={galleryEntries(settings.hosts.static)} observer={observer} packageName={packageName} />,
-    root,
+  const entries = pickEntries(
+    galleryEntries(settings.hosts.static),
+    getQueryParams("set"),
+    getQueryParams("layouts"),
   );
+  render(<Gallery entries={entries} observer={observer} packageName={packageName} />, root);
 }
