@@ -2,6 +2,7 @@
 import { exposureSummary } from "./exposure-summary";
 import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
 import { type LaunchChoice, launchUrl } from "./launch-url";
+import { findPreset, PRESETS } from "./presets";
 
 interface Info {
   port: number;
@@ -446,6 +447,40 @@ function showControl(state: unknown = control): void {
     .join("; ");
 }
 
+/** The preset list; picking one resets the form to the defaults plus the preset's keys and opens it. */
+function setupPresets(repaint: () => void): void {
+  const select = $<HTMLSelectElement>("preset");
+  option(select, "", "(choose a preset)");
+  const groups = new Map<string, HTMLOptGroupElement>();
+  for (const p of PRESETS) {
+    let group = groups.get(p.group);
+    if (!group) {
+      group = document.createElement("optgroup");
+      group.label = p.group;
+      groups.set(p.group, group);
+      select.append(group);
+    }
+    const el = document.createElement("option");
+    el.value = p.key;
+    el.textContent = p.label;
+    group.append(el);
+  }
+  const apply = (key: string) => {
+    const preset = findPreset(key);
+    if (!preset) return;
+    choice = { ...defaults, ...preset.choice };
+    writeForm();
+    repaint();
+    select.value = "";
+  };
+  select.addEventListener("change", (e) => {
+    e.stopPropagation();
+    apply(select.value);
+    open();
+  });
+  apply(new URLSearchParams(location.search).get("preset") ?? "");
+}
+
 async function start(): Promise<void> {
   load();
   try {
@@ -466,13 +501,13 @@ async function start(): Promise<void> {
     list.append(item);
   }
 
-  segment(
+  const paintPage = segment(
     $("page-seg"),
     PAGES.map((p) => ({ value: p.key, label: p.title })),
     () => choice.page,
     (v) => (choice.page = v),
   );
-  segment(
+  const paintScheme = segment(
     $("scheme-seg"),
     [
       { value: "http" as const, label: "http" },
@@ -489,6 +524,10 @@ async function start(): Promise<void> {
     option($("tab"), t.id, `${t.name}${t.type ? ` · ${t.type}` : ""} — ${t.id.slice(0, 8)}…`);
   option($("tab"), "", "(not given)");
   for (const w of WIDTHS) option($("width"), String(w), `${w} px`);
+  setupPresets(() => {
+    paintPage();
+    paintScheme();
+  });
   writeForm();
 
   const form = $<HTMLFormElement>("form");

@@ -105,6 +105,7 @@ export function launcherHtml(): string {
 </header>
 <main>
   <form class="controls" id="form" autocomplete="off">
+    <div class="kv"><label for="preset">Preset</label><select id="preset"></select></div>
     <div class="seg" id="page-seg"></div>
     <div class="seg" id="scheme-seg"></div>
     <h2>App</h2>
