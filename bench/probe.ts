@@ -89,16 +89,37 @@ export const PROBE = `(() => {
     const proto = IO.prototype;
     const { observe, unobserve, disconnect } = proto;
     const books = new WeakMap();
-    const refs = [];
+    // How many watchers observe each element: an element counts once, however many watch it.
+    const watchers = new WeakMap();
+    let distinct = 0;
+    const watch = (t, step) => {
+      const n = (watchers.get(t) || 0) + step;
+      watchers.set(t, n);
+      if (step > 0 && n === 1) distinct++;
+      if (step < 0 && n === 0) distinct--;
+    };
     const book = (o) => {
       let b = books.get(o);
-      if (!b) { b = { set: new WeakSet(), n: 0 }; books.set(o, b); if (refs.length < LIMIT) refs.push(new WeakRef(o)); }
+      if (!b) { b = { set: new WeakSet(), refOf: new WeakMap(), refs: new Set(), n: 0 }; books.set(o, b); }
       return b;
     };
-    proto.observe = function (t) { const b = book(this); if (t && !b.set.has(t)) { b.set.add(t); b.n++; } return observe.call(this, t); };
-    proto.unobserve = function (t) { const b = book(this); if (t && b.set.has(t)) { b.set.delete(t); b.n--; } return unobserve.call(this, t); };
-    proto.disconnect = function () { const b = book(this); b.set = new WeakSet(); b.n = 0; return disconnect.call(this); };
-    s.observed = () => refs.reduce((sum, r) => { const o = r.deref(); return sum + (o ? book(o).n : 0); }, 0);
+    proto.observe = function (t) {
+      const b = book(this);
+      if (t && !b.set.has(t)) { b.set.add(t); b.n++; const r = new WeakRef(t); b.refOf.set(t, r); b.refs.add(r); watch(t, 1); }
+      return observe.call(this, t);
+    };
+    proto.unobserve = function (t) {
+      const b = book(this);
+      if (t && b.set.has(t)) { b.set.delete(t); b.n--; b.refs.delete(b.refOf.get(t)); watch(t, -1); }
+      return unobserve.call(this, t);
+    };
+    proto.disconnect = function () {
+      const b = book(this);
+      for (const r of b.refs) { const t = r.deref(); if (t) watch(t, -1); }
+      b.set = new WeakSet(); b.refOf = new WeakMap(); b.refs = new Set(); b.n = 0;
+      return disconnect.call(this);
+    };
+    s.observed = () => distinct;
   }
 
   // The app tells the page it is shown once the page can hear it.

@@ -85,7 +85,7 @@ const STROKE_STEP_MS = 16;
 const TAPS = 3;
 const TAP_AFTER_PAGES = 10;
 const WAIT_MS = 20_000;
-const GIVE_UP_MS = 8 * 60_000;
+const GIVE_UP_MS = 15 * 60_000;
 /** An ordinary recommended tab for the first-section pairs. */
 const STORE_TAB = "407360ae97ae4ef88ceb0e3437f05e20";
 /** The simulator with its ordinary answer delays. */
@@ -320,7 +320,10 @@ interface Append extends AppendCost {
   feedNodes: number;
   domNodes: number;
   heapBytes: number;
+  /** Elements watched by at least one intersection observer. */
   observed: number;
+  /** Book cards not yet reported: the most the observers may watch. */
+  unreported: number;
 }
 
 const FEED_PAGE = /\/category\/page\?(?:.*&)?page=(\d+)/;
@@ -406,7 +409,8 @@ async function counters(page: Page, cdp: CDPSession) {
     // Every book card carries data-exposure-pv; the observer flips it to "0" once reported.
     let cards = root.querySelectorAll("[data-exposure-pv]").length;
     if (cards === 0) cards = root.querySelectorAll(".book-cover").length;
-    return { nodes, cards };
+    const unreported = root.querySelectorAll('[data-exposure-pv]:not([data-exposure-pv="0"])').length;
+    return { nodes, cards, unreported };
   });
   const observed = await page.evaluate(() => (window as unknown as Win).__bench.observed());
   return {
@@ -414,6 +418,7 @@ async function counters(page: Page, cdp: CDPSession) {
     domNodes: dom.nodes,
     feedNodes: feed.nodes,
     cards: feed.cards,
+    unreported: feed.unreported,
     observed,
   };
 }
@@ -890,9 +895,9 @@ async function main(): Promise<number> {
         },
         {
           what: "elements watched by intersection observers",
-          value: `${summary.observedLast} for ${appends[appends.length - 1].cards} cards`,
-          limit: "(reported)",
-          pass: null,
+          value: `${summary.observedLast} for ${appends[appends.length - 1].unreported} unreported of ${appends[appends.length - 1].cards} cards`,
+          limit: "<= unreported cards",
+          pass: appends.every((a) => a.observed <= a.unreported),
         },
       );
     });

@@ -15,7 +15,10 @@ function watchNoise(page: Page): string[] {
   page.on("response", (r) => {
     if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
   });
-  page.on("requestfailed", (r) => noise.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  // Bridge frames' addresses are the app's to take; the browser aborts them.
+  page.on("requestfailed", (r) => {
+    if (!r.url().startsWith("jsbridge:")) noise.push(`failed ${r.url()}: ${r.failure()?.errorText}`);
+  });
   return noise;
 }
 

@@ -223,42 +223,38 @@ function install(): void {
     }, state.delayMs);
   };
 
-  // Bridge frames: a jsbridge address is recorded and never loaded.
+  // Bridge frames: a jsbridge address is recorded and the frame keeps it as its source, as in the
+  // app's web view, whose navigation the app takes over (here the browser aborts it). A frame left
+  // without a source would load a blank document at once, which costs the page about three times
+  // as much as the frame the app sees.
   const caught = new WeakSet<Element>();
-  const heldSrc = new WeakMap<Element, string>();
   const catchFrame = (frame: Element, url: string) => {
+    if (caught.has(frame)) return;
     caught.add(frame);
-    heldSrc.set(frame, url);
     onRequest("frame", url);
   };
   const frameProto = HTMLIFrameElement.prototype;
   const srcDescriptor = Object.getOwnPropertyDescriptor(frameProto, "src");
   if (srcDescriptor?.get && srcDescriptor.set) {
-    const { get, set } = srcDescriptor;
+    const { set } = srcDescriptor;
     Object.defineProperty(frameProto, "src", {
       configurable: true,
       enumerable: srcDescriptor.enumerable,
-      get(this: HTMLIFrameElement) {
-        const held = heldSrc.get(this);
-        return held !== undefined ? held : get.call(this);
-      },
+      get: srcDescriptor.get,
       set(this: HTMLIFrameElement, value: unknown) {
         if (isBridgeUrl(String(value))) safe(catchFrame, undefined)(this, String(value));
-        else set.call(this, value);
+        set.call(this, value);
       },
     });
   }
   const setAttribute = Element.prototype.setAttribute;
   frameProto.setAttribute = function (this: HTMLIFrameElement, name: string, value: string) {
-    if (String(name).toLowerCase() === "src" && isBridgeUrl(String(value))) {
+    if (String(name).toLowerCase() === "src" && isBridgeUrl(String(value)))
       safe(catchFrame, undefined)(this, String(value));
-      return;
-    }
     setAttribute.call(this, name, value);
   };
   // Frames written as markup never pass the setters; catch them when they are inserted.
   const getAttribute = Element.prototype.getAttribute;
-  const removeAttribute = Element.prototype.removeAttribute;
   const scan = (node: Node) => {
     if (node.nodeType !== 1) return;
     const el = node as Element;
@@ -266,10 +262,7 @@ function install(): void {
       el.tagName === "IFRAME" ? [el] : Array.prototype.slice.call(el.getElementsByTagName("iframe"));
     for (const frame of frames as Element[]) {
       const src = getAttribute.call(frame, "src");
-      if (!caught.has(frame) && isBridgeUrl(src)) {
-        removeAttribute.call(frame, "src");
-        catchFrame(frame, src);
-      }
+      if (isBridgeUrl(src)) catchFrame(frame, src);
     }
   };
   if (typeof MutationObserver === "function") {

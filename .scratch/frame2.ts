@@ -1,0 +1,14 @@
+import { chromium } from "@playwright/test";
+import { findChromium } from "../config/chromium";
+import { startHarness } from "../harness/main";
+const harness = await startHarness({ port: 8710 } as never);
+const browser = await chromium.launch({ executablePath: findChromium()!, args: ["--disable-background-networking"] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 823 } });
+const page = await ctx.newPage();
+page.on("console", (m) => console.log("console", m.type(), m.text()));
+page.on("requestfailed", (r) => console.log("reqfailed", r.url(), r.failure()?.errorText));
+page.on("request", (r) => console.log("req", r.url()));
+await page.goto(`${harness.pagesOrigin()}/favicon.ico`);
+await page.evaluate(`(async () => { for (const src of ["jsbridge://getDeviceInfo?t=1&callback=x", "/__nothing"]) { const f = document.createElement("iframe"); f.style.display="none"; f.src = src; document.documentElement.appendChild(f); await new Promise(r => setTimeout(r, 300)); f.remove(); } })()`);
+await page.waitForTimeout(500);
+await browser.close(); await harness.close();
