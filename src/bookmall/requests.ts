@@ -18,6 +18,8 @@ function withLaunch(params: ParamRecord, launch: BookMallLaunch): ParamRecord {
     userid: launch.userid,
     gender: launch.gender,
     tabType: launch.tabType,
+    // The recommended rank's gender is the tab.
+    rank_gender: launch.tabType,
   };
   const out: ParamRecord = {};
   for (const key of Object.keys(params)) out[key] = key in values ? values[key] : params[key];
