@@ -7,6 +7,7 @@ import type { BookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
 import { createBookMallController } from "./controller";
+import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 
 export interface BookMallPageProps {
   launch: BookMallLaunch;
@@ -16,7 +17,11 @@ export interface BookMallPageProps {
 }
 
 export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPageProps) {
-  const [controller] = useState(() => createBookMallController({ launch, client, endpoints, bridge }));
+  const [controller] = useState(() => {
+    // A flag left by an earlier drawing that closed before its skeleton saw it must not remove this one's.
+    lifeCycleCache.remove(LOAD_FINISHED);
+    return createBookMallController({ launch, client, endpoints, bridge });
+  });
   const [state, setState] = useState(controller.getState());
   useEffect(() => {
     const unsubscribe = controller.subscribe(setState);
