@@ -6,31 +6,22 @@ import clsx from "clsx";
 import { useEffect, useState } from "preact/hooks";
 import { BookRow } from "./BookRow";
 import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
-import type { MallBook } from "./mall-book";
+import { decodeMallBook, type MallBook } from "./mall-book";
 import { s } from "./styles";
 import { Waterfall } from "./Waterfall";
 
 export const SKELETON_POLL_MS = 100;
 
+/** The one placeholder book, under ids "1" to "8". */
 function placeholderBook(id: string): MallBook {
-  return {
+  return decodeMallBook({
     _id: id,
     title: "书名占位书名占位",
     cover: "",
-    author: "",
     shortIntro: "简介占位简介占位简介占位简介占位",
     majorCate: "分类",
     rating: { score: 9.4 },
-    allowMonthly: false,
-    allowFree: false,
-    isSerial: false,
-    superscript: "",
-    editorComment: "",
-    recommendTitle: "",
-    coreRecommendTitle: "",
-    bookIndicator: "",
-    showDeletePanel: false,
-  };
+  }) as MallBook;
 }
 
 const BOOKS = ["1", "2", "3", "4", "5", "6", "7", "8"].map(placeholderBook);

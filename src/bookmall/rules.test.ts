@@ -80,7 +80,7 @@ describe("built-in content", () => {
 
   it("ships the rank groups: an empty entry, then 女频 and 男频 with their ranks in order", () => {
     const groups = BUILT_IN.rankNodes as ({ title: string; nodes: { title: string }[] } | null)[];
-    expect(groups.map((g) => g && g.title)).toEqual([null, "女频", "男频"]);
+    expect(groups.map((g) => g?.title ?? null)).toEqual([null, "女频", "男频"]);
     expect(groups[1]?.nodes.map((n) => n.title)).toEqual([
       "推荐榜",
       "完结榜",
