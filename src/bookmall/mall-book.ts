@@ -1,4 +1,6 @@
 /** The books the book mall draws, decoded from stored, built-in or service lists. */
+
+import { safeLink } from "../shell/safe-link";
 import { type Book, decodeBook } from "../store/sections/records";
 import { coverUrl } from "./cover";
 
@@ -7,11 +9,12 @@ export interface MallBook extends Book {
   rec_order?: number;
 }
 
-/** A book with its cover address made loadable; null without a text `_id`. */
+/** A book with its cover address made loadable (or empty); null without a text `_id`. */
 export function decodeMallBook(raw: unknown): MallBook | null {
   const book: MallBook | null = decodeBook(raw);
   if (!book) return null;
-  book.cover = coverUrl(book.cover);
+  // Service data may hold any text: only web addresses become pictures, others show the placeholder.
+  book.cover = safeLink(coverUrl(book.cover)) || "";
   const order = (raw as { rec_order?: unknown }).rec_order;
   if (typeof order === "number" && Number.isFinite(order)) book.rec_order = order;
   return book;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AGENT_PICTURE_SUFFIX, coverUrl } from "./cover";
 import { BUILT_IN } from "./fallback";
 import { FALLBACK_PREFIX, readFallback, writeFallback } from "./fallback/store";
-import { columnOrder } from "./mall-book";
+import { columnOrder, decodeMallBook } from "./mall-book";
 import { rankingPageAddress } from "./open";
 import { neighbourTabName } from "./tabs";
 import { throttle } from "./throttle";
@@ -21,6 +21,16 @@ describe("cover address", () => {
   ])("%s becomes %s, and stays so when applied again", (cover, address) => {
     expect(coverUrl(cover, HOST)).toBe(address);
     expect(coverUrl(coverUrl(cover, HOST), HOST)).toBe(address);
+  });
+});
+
+describe("book covers", () => {
+  it.each([
+    ["javascript:alert(1)", ""],
+    ["data:image/svg+xml,<svg/>", ""],
+    ["//static.example/a.jpg", "https://static.example/a.jpg"],
+  ])("a book with the cover %s draws %j", (cover, src) => {
+    expect(decodeMallBook({ _id: "a", cover })?.cover).toBe(src);
   });
 });
 
