@@ -1,8 +1,10 @@
 import { cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookMallEndpoints } from "../service/catalogue";
 import { readBookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
+import { BookMallSkeleton } from "./BookMallSkeleton";
 import { type BookMallState, createBookMallController, initialState } from "./controller";
 import { decodeMallBooks } from "./mall-book";
 
@@ -50,5 +52,27 @@ describe("drawing", () => {
   ])("shows %j as %s", (patch, text) => {
     draw("jx", patch);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("skeleton", () => {
+  it("stays until the load-finished flag is set, then removes the flag and itself", () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<BookMallSkeleton />);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(container.textContent).toContain("换一换");
+      localStorage.setItem("lifeCycleCache_book_mall_load_finished", "true");
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(container.innerHTML).toBe("");
+      expect(localStorage.getItem("lifeCycleCache_book_mall_load_finished")).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
