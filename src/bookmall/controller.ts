@@ -13,15 +13,7 @@ import { BUILT_IN } from "./fallback";
 import { type FallbackEntry, readFallback, writeFallback } from "./fallback/store";
 import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 import { columnOrder, decodeMallBooks, type MallBook } from "./mall-book";
-import {
-  AREA_STRIP,
-  AREA_WATERFALL,
-  bookJumpParams,
-  LISTEN_TITLE,
-  type OpenKind,
-  rankingJumpParams,
-  rankingPageAddress,
-} from "./open";
+import { bookJumpParams, LISTEN_TITLE, type OpenKind, rankingJumpParams, rankingPageAddress } from "./open";
 import {
   pageNodeParams,
   rankInfoParams,
@@ -357,7 +349,7 @@ export function createBookMallController(deps: BookMallDeps) {
         if (Array.isArray(nodes)) writeFallback("rankNodes", nodes);
       }, logFailure("rank list"));
       loadWaterfall();
-    } else if (tab === LISTEN_TAB) {
+    } else {
       loadListen(false);
     }
   }
@@ -394,6 +386,5 @@ export function createBookMallController(deps: BookMallDeps) {
     tabName: tabName(tab),
     reading,
     chipGroupTitle: chipGroupTitle(tab),
-    areas: { strip: AREA_STRIP, waterfall: AREA_WATERFALL },
   };
 }
