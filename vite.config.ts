@@ -1,4 +1,5 @@
-import { resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
@@ -21,6 +22,18 @@ const output = {
 };
 
 /**
+ * Class names of the book mall's style modules: the module's own name ("BookMall"), the logical
+ * name and a suffix of this build, so they never meet another page's classes. Modules elsewhere
+ * keep the usual names.
+ */
+export function scopedClassName(local: string, filename: string): string {
+  const file = relative(root, filename.split("?")[0]).split("\\").join("/");
+  const suffix = createHash("sha256").update(`${file}:${local}`).digest("hex").slice(0, 5);
+  const module = /([^/]+?)(\.module)?\.css$/.exec(file)?.[1] ?? "m";
+  return file.startsWith("src/bookmall/") ? `${module}_${local}__${suffix}` : `_${local}_${suffix}`;
+}
+
+/**
  * Two builds: "v2" (store and ranking pages sharing one "vendors" script, loaded through the asset
  * map) and "bookmall" (its own package, which must not import the v2 vendors).
  */
@@ -31,6 +44,7 @@ export default defineConfig(({ mode }): UserConfig => {
     base: "./",
     publicDir: false,
     define: { __LY_SETTINGS__: JSON.stringify(readSettings()) },
+    css: bookMall ? { modules: { generateScopedName: scopedClassName } } : undefined,
     plugins: [
       preact({ devToolsEnabled: false, prefreshEnabled: false }),
       bookMall ? bookMallPagePlugin() : v2PagesPlugin(src("shell/delegation-entry.ts")),

@@ -27,6 +27,7 @@ export const SETTING_VARS = {
   logTopicTest: "LY_LOG_TOPIC_TEST",
   chatUrl: "LY_CHAT_URL",
   sceneToken: "LY_SCENE_TOKEN",
+  coverOrigin: "LY_COVER_ORIGIN",
 } as const;
 
 /** Port of the harness; the default hosts all live on it. */
@@ -52,6 +53,8 @@ export const HARNESS_HOST_NAMES: Record<keyof Settings["hosts"], string> = {
 export const HARNESS_PAGE_HOST = "pages.localhost";
 export const HARNESS_LOG_HOST = "logs.localhost";
 export const HARNESS_CHAT_HOST = "chat.localhost";
+/** Named only inside the book mall's built-in cover paths; the page never asks it directly. */
+export const HARNESS_COVER_ORIGIN = "covers.localhost";
 
 export function harnessDefaults(port = DEFAULT_HARNESS_PORT): Settings {
   const at = (name: string) => `${name}:${port}`;
@@ -66,6 +69,7 @@ export function harnessDefaults(port = DEFAULT_HARNESS_PORT): Settings {
     logTopicTest: "0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d",
     chatUrl: `https://${at(HARNESS_CHAT_HOST)}/chat`,
     sceneToken: "hX4mQ9zR2pL7vK1sT8wN3bC6dF0gJ5yA2eU9iO4rE7tY1uW",
+    coverOrigin: at(HARNESS_COVER_ORIGIN),
   };
 }
 
@@ -103,7 +107,11 @@ export function checkSettings(settings: Settings): void {
   const others: [string, string][] = Object.entries(settings.hosts)
     .filter(([kind]) => kind !== "book")
     .map(([kind, host]) => [SETTING_VARS[`hosts.${kind}` as keyof typeof SETTING_VARS], host]);
-  others.push([SETTING_VARS.logEndpoint, settings.logEndpoint], [SETTING_VARS.chatUrl, settings.chatUrl]);
+  others.push(
+    [SETTING_VARS.logEndpoint, settings.logEndpoint],
+    [SETTING_VARS.chatUrl, settings.chatUrl],
+    [SETTING_VARS.coverOrigin, settings.coverOrigin],
+  );
   for (const [name, value] of others) {
     if (value.includes(book)) {
       throw new Error(

@@ -73,7 +73,8 @@ test.describe("page documents", () => {
   test("the book mall document loads its own files", async ({ page }) => {
     await page.goto(pageUrl("bookmall", { platform: "android", packageName: "com.corvane.lanyue" }));
     await expect(page).toHaveTitle("岚阅");
-    await expect(page.locator("#root .bookmall-tabs li")).toHaveCount(4);
+    // It has no tab bar of its own: the app's tab names the content (here none, so the 推荐 content).
+    await expect(page.locator("#root #recommend_books")).toHaveCount(1);
     expect(await page.evaluate(() => "PAGE_ASSETS" in window)).toBe(false);
   });
 

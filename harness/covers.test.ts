@@ -25,6 +25,9 @@ describe("coverFace", () => {
     [`/cover/${ID}.png`, bookFace(ID).title],
     [`/cover/${ID}/${encodeURIComponent("闪婚总裁")}.jpg`, "闪婚总裁"],
     [`/cover/${ID}/%E0%A4.jpg`, "%E0%A4"],
+    // behind "/agent/": the source address plain (as the book mall decodes it) or still escaped
+    [`/agent/http://covers.localhost/cover/${ID}/${encodeURIComponent("闪婚总裁")}.jpg`, "闪婚总裁"],
+    [`/agent/${encodeURIComponent(`http://covers.localhost/cover/${ID}.jpg`)}`, bookFace(ID).title],
   ])("draws %s with the title %s", (path, title) => {
     expect(coverFace(path).title).toBe(title);
   });

@@ -23,8 +23,30 @@ export interface CoverFace {
   hue: number;
 }
 
-/** What a static path shows: a book's face for "/cover/ID[/TITLE].ext", a made-up one for others. */
-export function coverFace(path: string): CoverFace {
+/**
+ * The source picture's path of an "/agent/" path (its full address after "/agent/", escaped or
+ * plain); any other path as it is.
+ */
+export function agentSourcePath(path: string): string {
+  if (!path.startsWith("/agent/")) return path;
+  let source = path.slice("/agent/".length);
+  if (!/^[a-z]+:\/\//i.test(source)) {
+    try {
+      source = decodeURIComponent(source);
+    } catch {
+      return path;
+    }
+  }
+  const address = /^[a-z]+:\/\/[^/]+(\/[^?#]*)/i.exec(source);
+  return address ? address[1] : path;
+}
+
+/**
+ * What a static path shows: a book's face for "/cover/ID[/TITLE].ext" (also behind "/agent/"),
+ * a made-up one for others.
+ */
+export function coverFace(requested: string): CoverFace {
+  const path = agentSourcePath(requested);
   const book = /^\/cover\/([0-9a-f]{24})(?:\/([^/]+))?\.[^/.]+$/i.exec(path);
   if (!book) return { ...bookFace(path), hue: hash32(path) % 360 };
   const [, id, named] = book;

@@ -101,9 +101,25 @@ function safe<A extends unknown[], R>(fn: (...args: A) => R, fallback: R): (...a
   };
 }
 
+/** Removes the stored records under the prefixes, as a web view that never ran the page has none. */
+function clearStorage(prefixes: string[]): void {
+  if (prefixes.length === 0) return;
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null && prefixes.some((p) => k.startsWith(p))) keys.push(k);
+    }
+    for (const k of keys) localStorage.removeItem(k);
+  } catch (error) {
+    console.warn("[native-sim] storage", error);
+  }
+}
+
 function install(): void {
   if (win.__nativeSim) return;
   const config: SimConfig = simConfig(String(window.location.href));
+  clearStorage(config.clearStorage);
   const pre = (win.__nativeSimConfig as PreConfig | undefined) ?? {};
   const lists: Lists = { requests: [], exposures: [], events: [], calls: [], replies: [] };
   const overrides: Record<string, { value: AnswerSource } | { silent: true }> = {};

@@ -13,8 +13,30 @@ export interface Preset {
   choice: Partial<LaunchChoice>;
 }
 
+/** What a first visit of the book mall finds in storage: nothing of its own. */
+const BOOK_MALL_FIRST_VISIT = "simClearStorage=bookmall_fallback_,lifeCycleCache_";
+
+const BOOK_MALL_TABS: [string, string][] = [
+  ["jx", "推荐"],
+  ["male", "男生"],
+  ["female", "女生"],
+  ["listen", "听书"],
+];
+
 export const PRESETS: Preset[] = [
   { key: "store-jx", group: "Store page", label: "推荐 tab, Android", choice: { page: "store" } },
+  ...BOOK_MALL_TABS.map(([code, name]) => ({
+    key: `bookmall-${code}`,
+    group: "Book mall",
+    label: `${name} tab (${code}), later visit: stored answers`,
+    choice: { page: "bookmall" as const, extra: `tabType=${code}` },
+  })),
+  ...BOOK_MALL_TABS.map(([code, name]) => ({
+    key: `bookmall-${code}-first`,
+    group: "Book mall",
+    label: `${name} tab (${code}), first visit: built-in lists`,
+    choice: { page: "bookmall" as const, extra: `tabType=${code}&${BOOK_MALL_FIRST_VISIT}` },
+  })),
 ];
 
 export function findPreset(key: string | null | undefined): Preset | undefined {

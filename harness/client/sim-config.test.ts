@@ -67,6 +67,12 @@ describe("simConfig", () => {
     ["simDelay=x", "delayMs", 20],
     ["simHidden=true", "hidden", true],
     ["simHidden=false", "hidden", false],
+    [
+      "simClearStorage=bookmall_fallback_,lifeCycleCache_",
+      "clearStorage",
+      ["bookmall_fallback_", "lifeCycleCache_"],
+    ],
+    ["simDelay=0", "clearStorage", []],
   ])("reads %s", (search, field, value) => {
     expect(simConfig(`${page}?platform=android&${search}`)[field as "gender"]).toEqual(value);
   });

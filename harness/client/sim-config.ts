@@ -31,6 +31,8 @@ export interface SimConfig {
   vipVisible: boolean;
   /** The app never reports the page shown (`simHidden=true`), as when its tab stays in the back. */
   hidden: boolean;
+  /** Local-storage key prefixes removed before the page runs (`simClearStorage=a_,b_`): a first visit. */
+  clearStorage: string[];
 }
 
 /** The raw value of a launch key, as the pages read it (first match, fragment included). */
@@ -130,6 +132,7 @@ export function simConfig(href: string): SimConfig {
     scenesTotal: numberOr(key(href, "simScenesTotal"), 0),
     vipVisible: key(href, "simVip") !== "false",
     hidden: key(href, "simHidden") === "true",
+    clearStorage: (key(href, "simClearStorage") ?? "").split(",").filter(Boolean),
   };
 }
 

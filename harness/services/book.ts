@@ -1,5 +1,7 @@
 /** Book-service host: store feed pages, rankings and recommendations. */
 import { readSettings } from "../../config/settings";
+import { LISTEN_NODE, listenPage, trinityBooks, withAgentCovers } from "../fixtures/bookmall";
+import type { FixtureBook } from "../fixtures/books";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
 import { storePage } from "../fixtures/store";
 import { hotTags } from "../fixtures/tags";
@@ -10,6 +12,11 @@ const q = (req: ServiceRequest, key: string) => req.query.get(key);
 function rankNode(req: ServiceRequest) {
   const node = q(req, "node") ?? "";
   return { id: node, title: "排行榜" };
+}
+
+/** The book mall alone sends `tabType` with its rank requests; its answers carry "/agent/" covers. */
+function covers(req: ServiceRequest, books: FixtureBook[]): FixtureBook[] {
+  return q(req, "tabType") === null ? books : withAgentCovers(books);
 }
 
 const FORM_TYPE = "application/x-www-form-urlencoded";
@@ -35,6 +42,9 @@ export const bookRoutes: RouteTable = {
   },
   "/category/page": (req) => {
     const page = Math.max(1, Math.floor(Number(q(req, "page"))) || 1);
+    const node = q(req, "node") ?? "";
+    if (node === LISTEN_NODE || q(req, "tabType") === "listen")
+      return json({ ok: true, data: listenPage(node, page) });
     const data = storePage(q(req, "node") ?? "", page, q(req, "sex"), {
       tabType: q(req, "tabType"),
       // The static host the built pages know, so absolute cover addresses load.
@@ -49,7 +59,7 @@ export const bookRoutes: RouteTable = {
       ok: true,
       node: rankNode(req),
       title: "排行榜",
-      books: rankBooks(q(req, "node") ?? "", q(req, "size"), q(req, "gender")),
+      books: covers(req, rankBooks(q(req, "node") ?? "", q(req, "size"), q(req, "gender"))),
     }),
   "/category/rank-recommend": (req) =>
     json({
@@ -61,7 +71,15 @@ export const bookRoutes: RouteTable = {
     const gender = q(req, "rank_gender") || q(req, "gender");
     return json({
       ok: true,
-      books: rankStream(`algorec:${gender}:${q(req, "tag") ?? ""}`, q(req, "from"), q(req, "size"), gender),
+      books: covers(
+        req,
+        rankStream(`algorec:${gender}:${q(req, "tag") ?? ""}`, q(req, "from"), q(req, "size"), gender),
+      ),
     });
   },
+  "/category/algorec-trinity-recommend": (req) =>
+    json({
+      ok: true,
+      books: withAgentCovers(trinityBooks(q(req, "tabType"), q(req, "from"), q(req, "size"))),
+    }),
 };

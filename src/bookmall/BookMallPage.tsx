@@ -1,46 +1,47 @@
-/** The book mall: four tabs over the store's content. */
+/** The book mall: the skeleton over the main view until the first display is ready. */
 import { useEffect, useState } from "preact/hooks";
 import type { BookMallClient } from "../service/bookmall-client";
 import type { BookMallEndpoints } from "../service/catalogue";
+import type { BridgeRequest } from "../shell/bridge-types";
 import type { BookMallLaunch } from "../shell/launch";
-import { bookMallRankingNode } from "../shell/variants";
+import { BookMall } from "./BookMall";
+import { BookMallSkeleton } from "./BookMallSkeleton";
+import { createBookMallController } from "./controller";
+import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 
 export interface BookMallPageProps {
   launch: BookMallLaunch;
   client: BookMallClient;
   endpoints: BookMallEndpoints;
+  bridge: { request(req: BridgeRequest): void };
 }
 
-const TABS = ["推荐", "男生", "女生", "听书"];
-
-export function BookMallPage({ launch, client, endpoints }: BookMallPageProps) {
-  const [ranks, setRanks] = useState<number>(0);
+export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPageProps) {
+  const [controller] = useState(() => {
+    // A flag left by an earlier drawing that closed before its skeleton saw it must not remove this one's.
+    lifeCycleCache.remove(LOAD_FINISHED);
+    return createBookMallController({ launch, client, endpoints, bridge });
+  });
+  const [state, setState] = useState(controller.getState());
   useEffect(() => {
-    const node = bookMallRankingNode(launch.packageName);
-    if (!node) return;
-    client
-      .get<{ data?: { nodes?: unknown[] } }>(endpoints.getRankList, {
-        node,
-        sex: "male",
-        version: "recRank",
-        type: "",
-        packageName: launch.packageName,
-        token: launch.token,
-        userid: launch.userid,
-      })
-      .then((body) => setRanks(Array.isArray(body?.data?.nodes) ? body.data.nodes.length : 0))
-      .catch((error) => console.error(error));
-  }, []);
+    const unsubscribe = controller.subscribe(setState);
+    controller.start();
+    const onScroll = () =>
+      controller.onScroll({
+        innerHeight: window.innerHeight,
+        scrollY: window.pageYOffset,
+        scrollHeight: document.documentElement.scrollHeight,
+      });
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      unsubscribe();
+      window.removeEventListener("scroll", onScroll);
+    };
+  }, [controller]);
   return (
-    <div class="bookmall">
-      <ul class="bookmall-tabs">
-        {TABS.map((t, i) => (
-          <li key={t} class={i === 0 ? "active" : undefined}>
-            {t}
-          </li>
-        ))}
-      </ul>
-      <div class="bookmall-body" data-rank-groups={ranks} />
-    </div>
+    <>
+      <BookMallSkeleton />
+      <BookMall controller={controller} state={state} />
+    </>
   );
 }

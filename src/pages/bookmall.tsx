@@ -11,4 +11,8 @@ const launch = readBookMallLaunch();
 const bridge = createBridge({ page: "bookmall" });
 const client = createBookMallClient({ bridge, platform: launch.platform });
 const root = document.getElementById("root");
-if (root) render(<BookMallPage launch={launch} client={client} endpoints={bookMallEndpoints()} />, root);
+if (root)
+  render(
+    <BookMallPage launch={launch} client={client} endpoints={bookMallEndpoints()} bridge={bridge} />,
+    root,
+  );

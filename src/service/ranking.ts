@@ -56,7 +56,8 @@ export function rankingPageRankListAddress(c: Catalogue, node: string, r: Rankin
   return `${c.ranking.list}?node=${node}&sex=male&version=recRank&type=&packageName=${r.packageName}&token=${r.token}&userid=${r.userid}`;
 }
 
-export function bookMallRankListParams(node: string, r: RankingReader): ParamRecord {
+/** `node` undefined (a package without a book mall row) leaves the key out. */
+export function bookMallRankListParams(node: string | undefined, r: RankingReader): ParamRecord {
   return {
     node,
     sex: "male",
@@ -155,7 +156,8 @@ export interface BookMallAlgoInput extends RankingReader {
   from: number;
   gender: string;
   tabType: string;
-  productLine: number;
+  /** Undefined for a package outside the book mall's map: the key is then left out. */
+  productLine: number | undefined;
   /** The launch platform. */
   platform: string | null;
 }

@@ -26,6 +26,8 @@ export interface Settings {
   chatUrl: string;
   /** The `enc_scene` token sent to the chat. */
   sceneToken: string;
+  /** Host of the source pictures that the second static host serves under "/agent/". */
+  coverOrigin: string;
 }
 
 declare const __LY_SETTINGS__: Settings;

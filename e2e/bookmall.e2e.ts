@@ -1,0 +1,201 @@
+/**
+ * The built book mall on the harness: every tab's first screen from the built-in lists while the
+ * services hang, the stored answers on the next visit, the exact jumps of a book and of the
+ * ranking page, and the strip's touch paging with the app.
+ */
+import type { Page } from "@playwright/test";
+import { expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+
+const PACKAGE = "com.corvane.lanyue";
+
+interface SimRequest {
+  action: string;
+  paramText: string | null;
+}
+
+/** Elements of a logical class name of the book mall's style module. */
+const cls = (name: string) => `[class*="BookMall_${name}__"]`;
+const stripRows = (page: Page) => page.locator(`#recommend_books > ${cls("book")}`);
+const waterfallTitles = (page: Page) => page.locator(`${cls("waterfall")} ${cls("waterfall_title")}`);
+
+function mallUrl(tabType: string, token: string, extra: Record<string, string> = {}) {
+  return pageUrl("bookmall", {
+    tabType,
+    platform: "android",
+    packageName: PACKAGE,
+    token,
+    userid: `u${token}`,
+    gender: "male",
+    ...extra,
+  });
+}
+
+/** Leaves every book-service request unanswered, as when the network never answers. */
+async function hangServices(page: Page): Promise<() => number> {
+  let held = 0;
+  await page.route(/\/\/bookservice\.localhost[:/]/, () => {
+    held += 1;
+  });
+  return () => held;
+}
+
+async function requests(page: Page, action: string): Promise<string[]> {
+  return (await nativeRecords<SimRequest>(page, "requests"))
+    .filter((r) => r.action === action)
+    .map((r) => r.paramText ?? "");
+}
+
+/** One sideways drag of a finger across the strip's first row, in six moves. */
+async function swipe(page: Page, dx: number) {
+  const box = await page.locator("#recommend_books").boundingBox();
+  if (!box) throw new Error("the strip is not drawn");
+  const y = box.y + 30;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x + (dx * i) / 6) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Brings every picture into view and waits for it; answers the ones that did not load. */
+function unloadedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const images = Array.from(document.images);
+    for (const img of images) {
+      img.scrollIntoView({ block: "center", inline: "center" });
+      if (!img.complete)
+        await new Promise((done) => {
+          img.addEventListener("load", done, { once: true });
+          img.addEventListener("error", done, { once: true });
+          setTimeout(done, 3000);
+        });
+    }
+    const strip = document.getElementById("recommend_books");
+    if (strip) strip.scrollLeft = 0;
+    window.scrollTo(0, 0);
+    return images.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src);
+  });
+}
+
+test.describe("first visit with the services hanging", () => {
+  const FIRST: Record<string, { header: string; first: string; waterfall: string }> = {
+    jx: { header: "排行榜", first: "剑来苍穹", waterfall: "仙门弃徒" },
+    male: { header: "排行榜", first: "剑来苍穹", waterfall: "仙门弃徒" },
+    female: { header: "排行榜", first: "凤倾天下", waterfall: "将军夫人又跑了" },
+    listen: { header: "必听推荐", first: "夜半诡事录", waterfall: "江湖夜雨十年灯" },
+  };
+  for (const tab of Object.keys(FIRST)) {
+    test(`the ${tab} tab draws its built-in lists and removes the skeleton`, async ({ page }) => {
+      const held = await hangServices(page);
+      await page.goto(mallUrl(tab, uniqueToken("bm")));
+      await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+      await expect(page.locator(cls("header_title_l"))).toHaveText(FIRST[tab].header);
+      await expect(waterfallTitles(page).first()).toHaveText(FIRST[tab].waterfall);
+      if (tab === "listen") {
+        await expect(page.locator(cls("listen_big_title"))).toHaveText(FIRST[tab].first);
+        await expect(page.locator(cls("listen_item"))).toHaveCount(4);
+        await expect(waterfallTitles(page)).toHaveCount(10);
+      } else {
+        await expect(stripRows(page)).toHaveCount(20);
+        await expect(stripRows(page).first().locator(cls("book_title"))).toHaveText(FIRST[tab].first);
+        await expect(page.locator(cls("category_active"))).toHaveText("推荐榜");
+        await expect(page.locator(cls("category"))).toHaveCount(6);
+        await expect(waterfallTitles(page)).toHaveCount(20);
+      }
+      expect(held()).toBeGreaterThan(0);
+      expect(await unloadedPictures(page)).toEqual([]);
+      await page.waitForTimeout(400); // the covers fade in
+      await page.screenshot({ path: `test-results/screens/bookmall-${tab}.png` });
+    });
+  }
+});
+
+test("a later visit draws the answers stored on the first, without waiting for the network", async ({
+  page,
+}) => {
+  const url = mallUrl("male", uniqueToken("bm"));
+  await page.goto(url);
+  const stored = (entry: string) =>
+    page.evaluate((key) => localStorage.getItem(`bookmall_fallback_${key}`), entry);
+  await expect.poll(() => stored("jxTabBooks")).not.toBeNull();
+  await expect.poll(() => stored("jxTabRecommendBooks")).not.toBeNull();
+  await expect.poll(() => stored("rankNodes")).not.toBeNull();
+  // The first visit showed none of them.
+  await expect(stripRows(page).first().locator(cls("book_title"))).toHaveText("剑来苍穹");
+  const strip = JSON.parse((await stored("jxTabBooks")) ?? "[]") as { title: string }[];
+  const waterfall = JSON.parse((await stored("jxTabRecommendBooks")) ?? "[]") as { title: string }[];
+  const groups = JSON.parse((await stored("rankNodes")) ?? "[]") as {
+    title: string;
+    nodes: { id: string }[];
+  }[];
+
+  await hangServices(page);
+  await page.reload();
+  await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+  await expect(stripRows(page).locator(cls("book_title"))).toHaveText(strip.map((b) => b.title));
+  await expect(waterfallTitles(page).first()).toHaveText(waterfall[1].title);
+  const male = groups.find((g) => g.title === "男频");
+  await expect(page.locator(cls("category"))).toHaveCount(male?.nodes.length ?? -1);
+});
+
+test("a strip book and the header title send their exact jumps", async ({ page }) => {
+  await hangServices(page);
+  const token = uniqueToken("bm");
+  await page.goto(mallUrl("male", token, { posCode: "B7", version: "3.44.50" }));
+  await stripRows(page).nth(1).tap();
+  await page.locator(cls("header_title_l")).tap();
+  await expect.poll(() => requests(page, "jump")).toHaveLength(2);
+  const [book, ranking] = await requests(page, "jump");
+  expect(book).toBe(
+    '{"jumpType":"native","pageType":"bookDetail","id":"a85fcf1df24470f8e8573736","code":"B7|a85fcf1df24470f8e8573736##万古神帝诀##-1##-1##男生$__$排行榜##-1##2##-1","sensors":{"event":"BookDetailVisit","book_id":"a85fcf1df24470f8e8573736","book_name":"万古神帝诀","is_vip_book":false,"is_finish_book":true,"is_freeread_book":false,"exposure_category1":"书城","exposure_category2":"男生","exposure_category3":"排行榜","exposure_category4":null,"exposure_index":2,"exposure_ismore":null,"booklist_id":null,"booklist_name":null,"read_operation_source":"书籍曝光","page_name":"书城-男生","view_source":"书城-男生"}}',
+  );
+  expect(ranking).toBe(
+    `{"link":"http://pages.localhost:${PORT}/v2/ranking3.html?packageName=${PACKAGE}&token=${token}&userid=u${token}&platform=android&gender=male&version=3.44.50","jumpType":"webview","title":" ","transparentTitle":"true"}`,
+  );
+});
+
+test.describe("paging the strip by touch", () => {
+  const offset = (page: Page) =>
+    page.evaluate(() => document.getElementById("recommend_books")?.scrollLeft ?? -1);
+
+  test("steps a column per swipe and asks for the next tab past the last one", async ({ page }) => {
+    await hangServices(page);
+    await page.goto(mallUrl("male", uniqueToken("bm")));
+    await expect(stripRows(page)).toHaveCount(20);
+    const w = await page.evaluate(() => (250 * window.innerWidth) / 375);
+    const max = await page.evaluate(() => {
+      const strip = document.getElementById("recommend_books");
+      return strip ? strip.scrollWidth - strip.clientWidth : -1;
+    });
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await swipe(page, -60);
+      seen.push(Math.round(await offset(page)));
+      await page.waitForTimeout(650);
+    }
+    expect(seen).toEqual([w, 2 * w, 3 * w, Math.min(4 * w, max)].map(Math.round));
+    expect(await requests(page, "openBookstore")).toEqual([]);
+    await swipe(page, -60);
+    await expect.poll(() => requests(page, "openBookstore")).toEqual(['{"title":"女生"}']);
+    // Each of the five touches: "start", a "scrolling" per move the browser delivers, "end".
+    const states = (await requests(page, "updateWebviewHorizontalScrollState")).join(" ");
+    const touch = /^\{"state":"start"\}( \{"state":"scrolling"\})+ \{"state":"end"\}$/;
+    const touches = states.split(/ (?=\{"state":"start"\})/);
+    expect(touches).toHaveLength(5);
+    for (const one of touches) expect(one).toMatch(touch);
+  });
+
+  test("a 49-pixel swipe stays, and a swipe back at the start opens no tab before 推荐", async ({ page }) => {
+    await hangServices(page);
+    await page.goto(mallUrl("jx", uniqueToken("bm")));
+    await expect(stripRows(page)).toHaveCount(20);
+    await swipe(page, -49);
+    expect(await offset(page)).toBe(0);
+    await swipe(page, 60);
+    await expect.poll(() => requests(page, "openBookstore")).toEqual(['{"title":""}']);
+  });
+});

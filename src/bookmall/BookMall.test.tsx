@@ -1,0 +1,78 @@
+import { cleanup, render, screen } from "@testing-library/preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { bookMallEndpoints } from "../service/catalogue";
+import { readBookMallLaunch } from "../shell/launch";
+import { BookMall } from "./BookMall";
+import { BookMallSkeleton } from "./BookMallSkeleton";
+import { type BookMallState, createBookMallController, initialState } from "./controller";
+import { decodeMallBooks } from "./mall-book";
+
+const hang = () => new Promise<never>(() => {});
+const client = { get: hang, post: hang, put: hang };
+
+function draw(tab: string, patch: Partial<BookMallState>) {
+  const controller = createBookMallController({
+    launch: readBookMallLaunch(`https://h5.example/bookmall.html?tabType=${tab}`),
+    client,
+    endpoints: bookMallEndpoints(),
+    bridge: { request: () => {} },
+  });
+  return render(<BookMall controller={controller} state={{ ...initialState(), ...patch }} />);
+}
+
+const scored = decodeMallBooks([
+  { _id: "a", title: "有分", majorCate: "玄幻", rating: { score: 8.7 } },
+  { _id: "b", title: "无分", majorCate: "都市" },
+]);
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+describe("drawing", () => {
+  it("shows 9.6 for a strip book without score and 9.9 in the waterfall", () => {
+    draw("male", { stripBooks: scored, waterfallDisplay: scored });
+    const strip = document.getElementById("recommend_books");
+    expect(strip?.textContent).toBe("1有分玄幻·8.7分2无分都市·9.6分");
+    expect(screen.getAllByText("9.9分")).toHaveLength(1);
+    expect(screen.getByText("排行榜")).toBeTruthy();
+  });
+
+  it("shows the audiobook block under its title with 9.6 for its large book", () => {
+    draw("listen", { listenBlock: { bookType: "1加4", title: "必听推荐", books: scored.slice(1) } });
+    expect(screen.getByText("必听推荐")).toBeTruthy();
+    expect(screen.getByText("9.6分")).toBeTruthy();
+  });
+
+  it.each([
+    [{ loadingMore: true }, "正在加载更多"],
+    [{ hasMore: false }, "- 我可是有底线的 -"],
+  ])("shows %j as %s", (patch, text) => {
+    draw("jx", patch);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("skeleton", () => {
+  it("stays until the load-finished flag is set, then removes the flag and itself", () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<BookMallSkeleton />);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(container.textContent).toContain("换一换");
+      localStorage.setItem("lifeCycleCache_book_mall_load_finished", "true");
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(container.innerHTML).toBe("");
+      expect(localStorage.getItem("lifeCycleCache_book_mall_load_finished")).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

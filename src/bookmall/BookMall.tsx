@@ -1,0 +1,99 @@
+/** The book mall's main view: the header card (strip or audiobook block) and the waterfall. */
+import clsx from "clsx";
+import { useMemo, useRef } from "preact/hooks";
+import { BookRow } from "./BookRow";
+import type { BookMallController, BookMallState } from "./controller";
+import { ListenBlockView } from "./ListenBlock";
+import { AREA_STRIP, AREA_WATERFALL, LISTEN_TITLE } from "./open";
+import { pressable } from "./pressable";
+import { columnWidth, createStripPager } from "./strip-paging";
+import { s } from "./styles";
+import { Waterfall } from "./Waterfall";
+
+export interface BookMallProps {
+  controller: BookMallController;
+  state: BookMallState;
+}
+
+export const STRIP_ID = "recommend_books";
+
+export function BookMall({ controller, state }: BookMallProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const pager = useMemo(
+    () =>
+      createStripPager({
+        offset: () => (strip.current ? strip.current.scrollLeft || 0 : 0),
+        scrollTo: (left) => {
+          if (strip.current) strip.current.scrollLeft = left;
+        },
+        width: () => columnWidth(window.innerWidth),
+        openTab: controller.openNeighbourTab,
+        scrollState: controller.scrollState,
+      }),
+    [controller],
+  );
+  const { reading } = controller;
+  const block = state.listenBlock;
+  const listenArea = block?.title || LISTEN_TITLE;
+  const group = state.rankGroups.filter((g) => g.title === controller.chipGroupTitle)[0];
+  const selected = state.selectedRank;
+  const kind = reading ? "read" : "listen";
+
+  return (
+    <div class={s.page}>
+      <div class={s.header}>
+        <div class={s.header_title}>
+          <div
+            class={clsx(s.header_title_l, reading && s.header_title_l_a)}
+            {...pressable(() => controller.openRanking())}
+          >
+            {reading ? "排行榜" : listenArea}
+          </div>
+          <div class={s.header_title_r} {...pressable(() => controller.refresh())}>
+            换一换
+          </div>
+        </div>
+        {reading ? (
+          <>
+            <div class={s.categories}>
+              {(group ? group.nodes : []).map((node) => (
+                <span
+                  key={node.id}
+                  class={clsx(s.category, selected && selected.id === node.id && s.category_active)}
+                  {...pressable(() => {
+                    controller.selectRank(node);
+                    if (strip.current) strip.current.scrollLeft = 0;
+                  })}
+                >
+                  {node.title}
+                </span>
+              ))}
+            </div>
+            <div id={STRIP_ID} class={s.books} ref={strip}>
+              {state.stripBooks.map((book, i) => (
+                <BookRow
+                  key={`${book._id}:${i}`}
+                  book={book}
+                  index={i}
+                  pager={pager}
+                  onOpen={() => controller.openBook(book, "read", AREA_STRIP, i)}
+                />
+              ))}
+            </div>
+          </>
+        ) : block ? (
+          <ListenBlockView
+            block={block}
+            onOpen={(book, i) => controller.openBook(book, "listen", listenArea, i)}
+          />
+        ) : null}
+      </div>
+      <Waterfall
+        books={state.waterfallDisplay}
+        onOpen={(book, i) => controller.openBook(book, kind, AREA_WATERFALL, i)}
+      />
+      {state.loadingMore ? <div class={s.waterfall_loading}>正在加载更多</div> : null}
+      {state.hasMore ? null : <div class={s.waterfall_end}>- 我可是有底线的 -</div>}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+/**
+ * The skeleton over the book mall until its first display is ready: the same layout in shimmering
+ * grey blocks, at least as tall as the window. It polls the load-finished flag every 100 ms.
+ */
+import clsx from "clsx";
+import { useEffect, useState } from "preact/hooks";
+import { BookRow } from "./BookRow";
+import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
+import { decodeMallBook, type MallBook } from "./mall-book";
+import { s } from "./styles";
+import { Waterfall } from "./Waterfall";
+
+export const SKELETON_POLL_MS = 100;
+
+/** The one placeholder book, under ids "1" to "8". */
+function placeholderBook(id: string): MallBook {
+  return decodeMallBook({
+    _id: id,
+    title: "书名占位书名占位",
+    cover: "",
+    shortIntro: "简介占位简介占位简介占位简介占位",
+    majorCate: "分类",
+    rating: { score: 9.4 },
+  }) as MallBook;
+}
+
+const BOOKS = ["1", "2", "3", "4", "5", "6", "7", "8"].map(placeholderBook);
+const CHIPS = ["1", "2", "3", "4", "5", "6"];
+
+export function BookMallSkeleton() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (lifeCycleCache.get(LOAD_FINISHED) === null) return;
+      lifeCycleCache.remove(LOAD_FINISHED);
+      clearInterval(timer);
+      setShown(false);
+    }, SKELETON_POLL_MS);
+    return () => clearInterval(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div class={clsx(s.page, s.skeleton)} aria-hidden="true">
+      <div class={s.header}>
+        <div class={s.header_title}>
+          <div class={s.header_title_l}> 必听推荐</div>
+          <div class={s.header_title_r}>换一换</div>
+        </div>
+        <div class={s.categories}>
+          {CHIPS.map((chip) => (
+            <span key={chip} class={clsx(s.category, s.sk)}>
+              {chip}
+            </span>
+          ))}
+        </div>
+        <div class={s.books}>
+          {BOOKS.map((book, i) => (
+            <BookRow key={book._id} book={book} index={i} placeholder />
+          ))}
+        </div>
+      </div>
+      <Waterfall books={BOOKS} placeholder />
+    </div>
+  );
+}

@@ -1,0 +1,390 @@
+/**
+ * The book mall's state and loaders. Every first display comes from the fallback store (or the
+ * built-in lists) and the service answer to it only refreshes the store for the next visit;
+ * later loads (a rank chip, "换一换", scrolling for more) show the answers.
+ */
+import type { BookMallClient, ParamRecord } from "../service/bookmall-client";
+import type { BookMallEndpoints } from "../service/catalogue";
+import { type RankGroup, type RankNode, RECOMMENDED_RANK, rankAnswerBooks } from "../service/ranking";
+import type { BridgeRequest } from "../shell/bridge-types";
+import type { BookMallLaunch } from "../shell/launch";
+import { currentAddress } from "../shell/query";
+import { BUILT_IN } from "./fallback";
+import { type FallbackEntry, readFallback, writeFallback } from "./fallback/store";
+import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
+import { columnOrder, decodeMallBooks, type MallBook } from "./mall-book";
+import { bookJumpParams, LISTEN_TITLE, type OpenKind, rankingJumpParams, rankingPageAddress } from "./open";
+import {
+  pageNodeParams,
+  rankInfoParams,
+  rankListParams,
+  rankRecommendParams,
+  trinityParams,
+} from "./requests";
+import { isReadingTab, LISTEN_TAB, neighbourTabName, tabName } from "./tabs";
+import { throttle } from "./throttle";
+
+export const STRIP_SIZE = 20;
+export const LISTEN_BLOCK_TYPE = "1加4";
+/** The page asks for more this close to the end of the document. */
+export const LOAD_MORE_PX = 100;
+
+export interface ListenBlock {
+  bookType: string;
+  title: string;
+  books: MallBook[];
+}
+
+export interface BookMallState {
+  rankGroups: RankGroup[];
+  selectedRank: RankNode | null;
+  stripBooks: MallBook[];
+  /** Service order. */
+  waterfallList: MallBook[];
+  /** Column order of the same books. */
+  waterfallDisplay: MallBook[];
+  listenBlock: ListenBlock | null;
+  initialLoading: boolean;
+  loadingMore: boolean;
+  busy: boolean;
+  hasMore: boolean;
+  pageCounter: number;
+  sizeToggle: boolean;
+  firstRankLoad: boolean;
+  firstWaterfallLoad: boolean;
+}
+
+export interface BookMallDeps {
+  launch: BookMallLaunch;
+  client: BookMallClient;
+  endpoints: BookMallEndpoints;
+  bridge: { request(req: BridgeRequest): void };
+  now?: () => number;
+  /** The page's own address, the base of the ranking page's. */
+  pageAddress?: () => string;
+}
+
+export interface ScrollMetrics {
+  innerHeight: number;
+  scrollY: number;
+  scrollHeight: number;
+}
+
+type Raw = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Raw {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Groups of a stored or built-in list; empty entries and non-records are skipped. */
+export function decodeGroups(list: unknown): RankGroup[] {
+  if (!Array.isArray(list)) return [];
+  const out: RankGroup[] = [];
+  for (const raw of list) {
+    if (!isRecord(raw)) continue;
+    const nodes: RankNode[] = [];
+    if (Array.isArray(raw.nodes)) {
+      for (const node of raw.nodes) {
+        if (isRecord(node) && typeof node.id === "string")
+          nodes.push({ id: node.id, title: typeof node.title === "string" ? node.title : "" });
+      }
+    }
+    out.push({
+      id: typeof raw.id === "string" ? raw.id : "",
+      title: typeof raw.title === "string" ? raw.title : "",
+      nodes,
+    });
+  }
+  return out;
+}
+
+/** The chips' group title of a tab. */
+export function chipGroupTitle(tab: string | null): string {
+  return tab === "female" ? "女频" : "男频";
+}
+
+/** The last `STRIP_SIZE` of a list. */
+function lastTwenty<T>(list: readonly T[]): T[] {
+  return list.slice(Math.max(0, list.length - STRIP_SIZE));
+}
+
+function fromAfter(book: MallBook | undefined): number {
+  return book && typeof book.rec_order === "number" ? book.rec_order + 1 : 0;
+}
+
+function read(entry: FallbackEntry): unknown {
+  return readFallback(entry, BUILT_IN[entry]);
+}
+
+export function initialState(): BookMallState {
+  return {
+    rankGroups: [],
+    selectedRank: null,
+    stripBooks: [],
+    waterfallList: [],
+    waterfallDisplay: [],
+    listenBlock: null,
+    initialLoading: true,
+    loadingMore: false,
+    busy: false,
+    hasMore: true,
+    pageCounter: 1,
+    sizeToggle: false,
+    firstRankLoad: true,
+    firstWaterfallLoad: true,
+  };
+}
+
+export type BookMallController = ReturnType<typeof createBookMallController>;
+
+export function createBookMallController(deps: BookMallDeps) {
+  const { launch, client, endpoints, bridge } = deps;
+  const now = deps.now || Date.now;
+  const pageAddress = deps.pageAddress || currentAddress;
+  const tab = launch.tabType;
+  const reading = isReadingTab(tab);
+  const female = tab === "female";
+  const stripEntry: FallbackEntry = female ? "femaleTabBooks" : "jxTabBooks";
+  const waterfallEntry: FallbackEntry = female ? "femaleRecommendTabBooks" : "jxTabRecommendBooks";
+
+  let state = initialState();
+  const listeners: Array<(s: BookMallState) => void> = [];
+  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function set(patch: Partial<BookMallState>): void {
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener(state);
+  }
+
+  function endInitialLoading(): void {
+    if (!state.initialLoading) return;
+    set({ initialLoading: false });
+    lifeCycleCache.set(LOAD_FINISHED, "true");
+  }
+
+  function get(url: string, params: ParamRecord): Promise<unknown> {
+    return client.get<unknown>(url, params);
+  }
+
+  function logFailure(what: string) {
+    return (error: unknown) => console.error(`book mall: ${what} failed`, error);
+  }
+
+  // The strip
+
+  function stripRequest(refresh: boolean, rank: RankNode): Promise<{ list: unknown[] } | null> {
+    if (rank.title !== RECOMMENDED_RANK) {
+      let size = STRIP_SIZE;
+      if (refresh) {
+        const toggle = !state.sizeToggle;
+        set({ sizeToggle: toggle });
+        if (toggle) size = 2 * STRIP_SIZE;
+      }
+      return get(endpoints.getRankInfo, rankInfoParams(launch, rank.id, size)).then((body) =>
+        rankAnswerBooks(body, "book"),
+      );
+    }
+    const strip = state.stripBooks;
+    const from = refresh ? fromAfter(strip[strip.length - 1]) : 0;
+    return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then((body) =>
+      rankAnswerBooks(body, "book"),
+    );
+  }
+
+  function loadStrip(refresh: boolean): void {
+    const rank = state.selectedRank;
+    if (!reading || !rank) return;
+    if (state.firstRankLoad) {
+      set({ stripBooks: decodeMallBooks(read(stripEntry)), firstRankLoad: false });
+      endInitialLoading();
+      stripRequest(refresh, rank).then((answer) => {
+        if (answer) writeFallback(stripEntry, lastTwenty(answer.list));
+      }, logFailure("first strip"));
+      return;
+    }
+    const sent = stripRequest(refresh, rank);
+    endInitialLoading();
+    sent.then((answer) => {
+      if (!answer) return;
+      const list = lastTwenty(answer.list);
+      set({ stripBooks: decodeMallBooks(list) });
+      writeFallback(stripEntry, list);
+    }, logFailure("strip"));
+  }
+
+  function selectRank(node: RankNode): void {
+    if (state.selectedRank && state.selectedRank.id === node.id && state.selectedRank.title === node.title)
+      return;
+    set({ selectedRank: node });
+    loadStrip(false);
+  }
+
+  // The waterfall of the reading tabs
+
+  function showWaterfall(list: MallBook[]): Partial<BookMallState> {
+    return { waterfallList: list, waterfallDisplay: columnOrder(list) };
+  }
+
+  function loadWaterfallNow(): void {
+    if (state.busy) return;
+    if (state.firstWaterfallLoad) {
+      set({ ...showWaterfall(decodeMallBooks(read(waterfallEntry))), firstWaterfallLoad: false });
+      get(endpoints.getTrinityRecommend, trinityParams(launch, 0)).then((body) => {
+        if (isRecord(body) && Array.isArray(body.books)) writeFallback(waterfallEntry, body.books);
+      }, logFailure("first waterfall"));
+      return;
+    }
+    set({ busy: true, loadingMore: true });
+    const list = state.waterfallList;
+    const from = fromAfter(list[list.length - 1]);
+    // A failure leaves busy set: no further page is asked for until the page is loaded again.
+    get(endpoints.getTrinityRecommend, trinityParams(launch, from)).then((body) => {
+      const books = decodeMallBooks(isRecord(body) ? body.books : undefined);
+      const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
+      if (books.length === 0) patch.hasMore = false;
+      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+    }, logFailure("waterfall"));
+  }
+
+  // The audiobook tab
+
+  function sectionAt(body: unknown, index: number): Raw | null {
+    const data = isRecord(body) ? body.data : undefined;
+    const section = Array.isArray(data) ? data[index] : undefined;
+    return isRecord(section) ? section : null;
+  }
+
+  function sectionBooks(section: Raw | null): unknown[] {
+    return section && Array.isArray(section.books) ? section.books : [];
+  }
+
+  function loadListenNow(refresh: boolean): void {
+    if (state.busy) return;
+    set({ busy: true, loadingMore: true });
+    const fromStore = refresh || state.pageCounter === 1;
+    if (fromStore) {
+      set({
+        listenBlock: {
+          bookType: LISTEN_BLOCK_TYPE,
+          title: LISTEN_TITLE,
+          books: decodeMallBooks(read("listen1p4Books")).slice(0, 5),
+        },
+        ...showWaterfall(decodeMallBooks(read("listenWfBooks"))),
+      });
+      endInitialLoading();
+    }
+    const page = refresh ? 1 : state.pageCounter;
+    get(endpoints.getPageNode, pageNodeParams(launch, page)).then((body) => {
+      set({ busy: false, loadingMore: false });
+      if (fromStore) {
+        const waterfall = sectionBooks(sectionAt(body, 1));
+        if (waterfall.length) writeFallback("listenWfBooks", waterfall);
+        const block = sectionAt(body, 0);
+        const blockBooks = sectionBooks(block);
+        if (block && block.bookType === LISTEN_BLOCK_TYPE && blockBooks.length)
+          writeFallback("listen1p4Books", blockBooks);
+        set({ pageCounter: 2 });
+        return;
+      }
+      const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
+      const patch: Partial<BookMallState> = { pageCounter: state.pageCounter + 1 };
+      if (books.length === 0) patch.hasMore = false;
+      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+    }, logFailure("audiobook page"));
+  }
+
+  const loadWaterfall = throttle(loadWaterfallNow, undefined, now);
+  const loadListen = throttle(loadListenNow, undefined, now);
+
+  const refresh = throttle(
+    () => {
+      if (tab === LISTEN_TAB) loadListen(true);
+      else loadStrip(true);
+    },
+    undefined,
+    now,
+  );
+
+  const openRanking = throttle(
+    () => {
+      bridge.request({ action: "jump", param: rankingJumpParams(rankingPageAddress(launch, pageAddress())) });
+    },
+    undefined,
+    now,
+  );
+
+  function openBook(book: MallBook, kind: OpenKind, area: string, position: number): void {
+    const param = bookJumpParams({
+      book,
+      kind,
+      area,
+      position,
+      tabName: tabName(tab),
+      posCode: launch.posCode,
+    });
+    bridge.request({ action: "jump", param });
+  }
+
+  function onScroll(m: ScrollMetrics): void {
+    if (m.innerHeight + m.scrollY < m.scrollHeight - LOAD_MORE_PX) return;
+    if (!state.hasMore || state.busy) return;
+    if (scrollTimer !== null) clearTimeout(scrollTimer);
+    scrollTimer = setTimeout(() => {
+      scrollTimer = null;
+      if (tab === LISTEN_TAB) loadListen(false);
+      else loadWaterfall();
+    }, 0);
+  }
+
+  function start(): void {
+    if (reading) {
+      const groups = decodeGroups(read("rankNodes"));
+      set({ rankGroups: groups });
+      const wanted = chipGroupTitle(tab);
+      const group = groups.filter((g) => g.title === wanted)[0];
+      if (group?.nodes[0]) selectRank(group.nodes[0]);
+      get(endpoints.getRankList, rankListParams(launch)).then((body) => {
+        const data = isRecord(body) ? body.data : undefined;
+        const nodes = isRecord(data) ? data.nodes : undefined;
+        if (Array.isArray(nodes)) writeFallback("rankNodes", nodes);
+      }, logFailure("rank list"));
+      loadWaterfall();
+    } else {
+      loadListen(false);
+    }
+  }
+
+  /** Sends "openBookstore" for the tab beside this one. */
+  function openNeighbourTab(step: 1 | -1): void {
+    bridge.request({ action: "openBookstore", param: { title: neighbourTabName(tab, step) } });
+  }
+
+  function scrollState(value: "start" | "scrolling" | "end"): void {
+    bridge.request({ action: "updateWebviewHorizontalScrollState", param: { state: value } });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: (s: BookMallState) => void): () => void {
+      listeners.push(listener);
+      return () => {
+        const i = listeners.indexOf(listener);
+        if (i !== -1) listeners.splice(i, 1);
+      };
+    },
+    start,
+    selectRank,
+    refresh,
+    loadWaterfall,
+    loadListen,
+    openRanking,
+    openBook,
+    onScroll,
+    openNeighbourTab,
+    scrollState,
+    tab,
+    tabName: tabName(tab),
+    reading,
+    chipGroupTitle: chipGroupTitle(tab),
+  };
+}

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AGENT_PICTURE_SUFFIX, coverUrl } from "./cover";
+import { BUILT_IN } from "./fallback";
+import { FALLBACK_PREFIX, readFallback, writeFallback } from "./fallback/store";
+import { columnOrder, decodeMallBook } from "./mall-book";
+import { rankingPageAddress } from "./open";
+import { neighbourTabName } from "./tabs";
+import { throttle } from "./throttle";
+
+const HOST = "static2.example:8080";
+
+describe("cover address", () => {
+  const source = "http://img.example/covers/abc.jpg";
+  it.each([
+    [`/agent/${encodeURIComponent(source)}`, `http://${HOST}/agent/${source}${AGENT_PICTURE_SUFFIX}`],
+    ["//static.example/agent/x.jpg", "https://static.example/agent/x.jpg"],
+    ["https://img.example/a.jpg", "https://img.example/a.jpg"],
+    ["/cover/a.jpg", "/cover/a.jpg"],
+    // a malformed escape stays as written instead of breaking the page
+    ["/agent/%E0%A4", `http://${HOST}/agent/%E0%A4${AGENT_PICTURE_SUFFIX}`],
+  ])("%s becomes %s, and stays so when applied again", (cover, address) => {
+    expect(coverUrl(cover, HOST)).toBe(address);
+    expect(coverUrl(coverUrl(cover, HOST), HOST)).toBe(address);
+  });
+});
+
+describe("book covers", () => {
+  it.each([
+    ["javascript:alert(1)", ""],
+    ["data:image/svg+xml,<svg/>", ""],
+    ["//static.example/a.jpg", "https://static.example/a.jpg"],
+  ])("a book with the cover %s draws %j", (cover, src) => {
+    expect(decodeMallBook({ _id: "a", cover })?.cover).toBe(src);
+  });
+});
+
+describe("fallback store", () => {
+  afterEach(() => localStorage.clear());
+  const builtIn = [{ _id: "b" }];
+  const key = `${FALLBACK_PREFIX}jxTabBooks`;
+
+  it.each([
+    ["nothing stored", null, builtIn],
+    ["an empty list", "[]", builtIn],
+    ["invalid JSON", "[{", builtIn],
+    ["null", "null", builtIn],
+    ["a stored list", '[{"_id":"s"}]', [{ _id: "s" }]],
+  ])("%s reads as %j", (_, stored, expected) => {
+    if (stored !== null) localStorage.setItem(key, stored);
+    expect(readFallback("jxTabBooks", builtIn)).toEqual(expected);
+  });
+
+  it("never stores an empty list over a good copy, and ignores a refused write", () => {
+    writeFallback("jxTabBooks", [{ _id: "s" }]);
+    writeFallback("jxTabBooks", []);
+    expect(localStorage.getItem(key)).toBe('[{"_id":"s"}]');
+    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new Error("quota");
+    });
+    expect(() => writeFallback("jxTabBooks", [{ _id: "t" }])).not.toThrow();
+    expect(localStorage.getItem(key)).toBe('[{"_id":"s"}]');
+  });
+
+  it("reads the built-in list when storage cannot be read", () => {
+    vi.spyOn(localStorage, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    expect(readFallback("jxTabBooks", builtIn)).toBe(builtIn);
+  });
+});
+
+describe("built-in content", () => {
+  it.each([
+    ["jxTabBooks", 20, /^\/agent\/http%3A%2F%2F/],
+    ["femaleTabBooks", 20, /^\/agent\/http%3A%2F%2F/],
+    ["jxTabRecommendBooks", 20, /^\/agent\/http%3A%2F%2F/],
+    ["femaleRecommendTabBooks", 20, /^\/agent\/http%3A%2F%2F/],
+    ["listen1p4Books", 5, /^\/\/[^/]+\/agent\/http%3A%2F%2F/],
+    ["listenWfBooks", 10, /^\/\/[^/]+\/agent\/http%3A%2F%2F/],
+  ] as const)("%s holds %i catalogue books with their covers", (entry, size, cover) => {
+    const books = BUILT_IN[entry] as { _id: string; cover: string; rating: { count: number } }[];
+    expect(books).toHaveLength(size);
+    for (const book of books) {
+      expect(book._id).toMatch(/^[0-9a-f]{24}$/);
+      expect(book.cover).toMatch(cover);
+      expect(book.rating.count > 0).toBe(entry.indexOf("listen") === 0);
+    }
+    expect(new Set(books.map((b) => b._id)).size).toBe(size);
+  });
+
+  it("ships the rank groups: an empty entry, then 女频 and 男频 with their ranks in order", () => {
+    const groups = BUILT_IN.rankNodes as ({ title: string; nodes: { title: string }[] } | null)[];
+    expect(groups.map((g) => g?.title ?? null)).toEqual([null, "女频", "男频"]);
+    expect(groups[1]?.nodes.map((n) => n.title)).toEqual([
+      "推荐榜",
+      "完结榜",
+      "热搜榜",
+      "飙升榜",
+      "新书榜",
+      "必读榜",
+    ]);
+    expect(groups[2]?.nodes.map((n) => n.title)).toEqual([
+      "推荐榜",
+      "完结榜",
+      "飙升榜",
+      "热搜榜",
+      "新书榜",
+      "必读榜",
+    ]);
+  });
+});
+
+describe("throttle", () => {
+  it.each([
+    [599, 1],
+    [600, 2],
+  ])("two calls %i ms apart run %i time(s)", (gap, runs) => {
+    let time = 1000;
+    const fn = vi.fn((x: number) => x * 2);
+    const wrapped = throttle(fn, 600, () => time);
+    expect(wrapped(1)).toBe(2);
+    time += gap;
+    expect(wrapped(2)).toBe(runs === 2 ? 4 : undefined);
+    expect(fn).toHaveBeenCalledTimes(runs);
+  });
+});
+
+describe("tabs and orders", () => {
+  it("shows a waterfall A B C D E F as B D F A C E", () => {
+    expect(columnOrder(["A", "B", "C", "D", "E", "F"]).join(" ")).toBe("B D F A C E");
+  });
+
+  it.each([
+    ["jx", 1, "男生"],
+    ["jx", -1, ""],
+    ["male", 1, "女生"],
+    ["male", -1, "推荐"],
+    ["listen", 1, ""],
+    ["other", 1, ""],
+  ] as const)("the tab beside %s at %i is %j", (tab, step, name) => {
+    expect(neighbourTabName(tab, step)).toBe(name);
+  });
+
+  it("links the ranking page beside the page with only the set reader keys, in their order", () => {
+    const launch = {
+      id: null,
+      platform: "android",
+      packageName: "com.corvane.lanyue",
+      posCode: "B1",
+      tabType: "male",
+      token: "t%201",
+      userid: "",
+      gender: "male",
+      versionText: "3.4",
+    };
+    expect(rankingPageAddress(launch, "https://h5.example/app/bookmall.html?tabType=male#x")).toBe(
+      "https://h5.example/app/v2/ranking3.html?packageName=com.corvane.lanyue&token=t%201&platform=android&gender=male&version=3.4",
+    );
+  });
+});
