@@ -484,6 +484,8 @@ interface Fling {
   longestFrameMs: number;
   cls: number;
   scrolledPx: number;
+  /** The element under the first touch, and any touch-action above it. */
+  startOn: string;
   sectionsBefore: number;
   sectionsAfter: number;
   durationMs: number;
@@ -518,6 +520,21 @@ async function flingOnce(context: BrowserContext, url: string): Promise<Fling> {
     await settle(page);
     const sectionsBefore = await sectionCount(page);
     const y0 = await page.evaluate(() => window.scrollY);
+    const startOn = await page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        if (!el) return "nothing";
+        let touch = "";
+        for (let e: Element | null = el; e && !touch; e = e.parentElement) {
+          const t = getComputedStyle(e).touchAction;
+          if (t !== "auto") touch = `${t} on ${e.tagName.toLowerCase()}.${e.className}`;
+        }
+        return `${el.tagName.toLowerCase()}.${String(el.className).slice(0, 40)}${touch ? ` (${touch})` : ""}`;
+      },
+      [PHONE.viewport.width / 2, PHONE.viewport.height - 60] as const,
+    );
+    // A page opened after another was closed may not take touch input until it is brought forward.
+    await page.bringToFront();
     const t0 = await pageNow(page);
     await touchFling(cdp);
     const t1 = await pageNow(page);
@@ -540,6 +557,7 @@ async function flingOnce(context: BrowserContext, url: string): Promise<Fling> {
       longestFrameMs: Math.max(0, ...(loaf as LoafEntry[]).map((e) => e.duration)),
       cls: sum((shifts as ShiftEntry[]).filter((e) => !e.hadRecentInput).map((e) => e.value)),
       scrolledPx: y1 - y0,
+      startOn,
       sectionsBefore,
       sectionsAfter: await sectionCount(page),
       durationMs: t1 - t0,
@@ -906,8 +924,13 @@ async function main(): Promise<number> {
       console.log(
         `(c) fling: ${FLING_PX} px of touch strokes from the top of the bench feed, ${FLING_RUNS} runs`,
       );
-      const runs: Fling[] = [];
-      for (let i = 0; i < FLING_RUNS; i++) runs.push(await flingOnce(context, feedUrl));
+      // A run whose strokes did not move the page measured nothing: it is shown, not counted.
+      const tried: Fling[] = [];
+      const moved = (r: Fling) => r.scrolledPx >= FLING_PX / 2;
+      while (tried.filter(moved).length < FLING_RUNS && tried.length < FLING_RUNS * 2)
+        tried.push(await flingOnce(context, feedUrl));
+      const runs = tried.filter(moved);
+      if (runs.length === 0) throw new BenchError("no fling run scrolled the page");
       const summary = {
         blockingMs: median(runs.map((r) => r.blockingMs)),
         longFrames: median(runs.map((r) => r.longFrames)),
@@ -915,11 +938,21 @@ async function main(): Promise<number> {
         cls: median(runs.map((r) => r.cls)),
         scrolledPx: median(runs.map((r) => r.scrolledPx)),
       };
-      results.fling = { runs, ...summary };
+      results.fling = { runs, notScrolled: tried.filter((r) => !moved(r)), ...summary };
       console.log(
         table(
-          ["run", "blocking ms", "frames >50", "longest ms", "CLS", "scrolled px", "sections", "strokes ms"],
-          runs.map((r, i) => [
+          [
+            "run",
+            "blocking ms",
+            "frames >50",
+            "longest ms",
+            "CLS",
+            "scrolled px",
+            "sections",
+            "strokes ms",
+            "first touch on",
+          ],
+          tried.map((r, i) => [
             i + 1,
             fixed(r.blockingMs, 0),
             r.longFrames,
@@ -928,6 +961,7 @@ async function main(): Promise<number> {
             fixed(r.scrolledPx, 0),
             `${r.sectionsBefore} -> ${r.sectionsAfter}`,
             fixed(r.durationMs, 0),
+            moved(r) ? r.startOn : `${r.startOn}, not counted`,
           ]),
         ),
       );
