@@ -3,6 +3,7 @@
  * a quiet console: no errors, no failed requests.
  */
 import { devices, type Page } from "@playwright/test";
+import { BRIDGE_FRAME_PATH } from "../harness/client/bridge-url";
 import { STORE_TABS } from "../src/shell/store-tabs";
 import { expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
@@ -15,9 +16,10 @@ function watchNoise(page: Page): string[] {
   page.on("response", (r) => {
     if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
   });
-  // Bridge frames' addresses are the app's to take; the browser aborts them.
   page.on("requestfailed", (r) => {
-    if (!r.url().startsWith("jsbridge:")) noise.push(`failed ${r.url()}: ${r.failure()?.errorText}`);
+    // The simulator's bridge frames get an empty answer, which the browser reports as aborted.
+    if (new URL(r.url()).pathname !== BRIDGE_FRAME_PATH)
+      noise.push(`failed ${r.url()}: ${r.failure()?.errorText}`);
   });
   return noise;
 }

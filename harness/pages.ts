@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { bundleGallery, bundleTestPage, type GalleryBundle, type TestPageName } from "./bundle";
+import { BRIDGE_FRAME_PATH } from "./client/bridge-url";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { send, splitTarget } from "./net/http";
 import { testPageHtml, testPageRoute } from "./test-pages/documents";
@@ -125,6 +126,11 @@ export async function servePages(
   const { path } = splitTarget(req.url);
   if (path === SIM_PATH) {
     send(res, 200, "text/javascript; charset=utf-8", opts.simScript());
+    return;
+  }
+  if (path === BRIDGE_FRAME_PATH) {
+    res.writeHead(204);
+    res.end();
     return;
   }
   const testPage = testPageRoute(path);

@@ -72,3 +72,7 @@ export function callbackPath(name: string): string[] | null {
   }
   return parts;
 }
+
+/** Where the simulator points bridge frames: the pages host answers it with no content, so the
+ * frame starts a navigation and loads nothing, as when the app takes a jsbridge address over. */
+export const BRIDGE_FRAME_PATH = "/__harness/bridge-frame";

@@ -4,7 +4,13 @@
  * object), catches bridge requests, answers them the way the app does, and records everything in
  * `window.__nativeSim`. It must never throw into the page.
  */
-import { type BridgeAddress, callbackPath, isBridgeUrl, parseBridgeUrl } from "./bridge-url";
+import {
+  BRIDGE_FRAME_PATH,
+  type BridgeAddress,
+  callbackPath,
+  isBridgeUrl,
+  parseBridgeUrl,
+} from "./bridge-url";
 import { deviceRecord, type SimConfig, simConfig } from "./sim-config";
 
 type Channel = "frame" | "harmony";
@@ -239,34 +245,44 @@ function install(): void {
     }, state.delayMs);
   };
 
-  // Bridge frames: a jsbridge address is recorded and the frame keeps it as its source, as in the
-  // app's web view, whose navigation the app takes over (here the browser aborts it). A frame left
-  // without a source would load a blank document at once, which costs the page about three times
-  // as much as the frame the app sees.
+  // Bridge frames: a jsbridge address is recorded and the frame is pointed at an empty answer of
+  // the pages host instead. Like the app's web view, whose navigation the app takes over, the
+  // frame starts a navigation that loads nothing; a frame left without a source would load a blank
+  // document at once (about three times the cost), and a jsbridge source makes the browser
+  // complain that it cannot open it.
   const caught = new WeakSet<Element>();
+  const heldSrc = new WeakMap<Element, string>();
   const catchFrame = (frame: Element, url: string) => {
     if (caught.has(frame)) return;
     caught.add(frame);
+    heldSrc.set(frame, url);
     onRequest("frame", url);
   };
   const frameProto = HTMLIFrameElement.prototype;
   const srcDescriptor = Object.getOwnPropertyDescriptor(frameProto, "src");
+  const setAttribute = Element.prototype.setAttribute;
   if (srcDescriptor?.get && srcDescriptor.set) {
-    const { set } = srcDescriptor;
+    const { get, set } = srcDescriptor;
     Object.defineProperty(frameProto, "src", {
       configurable: true,
       enumerable: srcDescriptor.enumerable,
-      get: srcDescriptor.get,
+      get(this: HTMLIFrameElement) {
+        const held = heldSrc.get(this);
+        return held !== undefined ? held : get.call(this);
+      },
       set(this: HTMLIFrameElement, value: unknown) {
-        if (isBridgeUrl(String(value))) safe(catchFrame, undefined)(this, String(value));
-        set.call(this, value);
+        if (!isBridgeUrl(String(value))) return set.call(this, value);
+        safe(catchFrame, undefined)(this, String(value));
+        set.call(this, BRIDGE_FRAME_PATH);
       },
     });
   }
-  const setAttribute = Element.prototype.setAttribute;
   frameProto.setAttribute = function (this: HTMLIFrameElement, name: string, value: string) {
-    if (String(name).toLowerCase() === "src" && isBridgeUrl(String(value)))
+    if (String(name).toLowerCase() === "src" && isBridgeUrl(String(value))) {
       safe(catchFrame, undefined)(this, String(value));
+      setAttribute.call(this, name, BRIDGE_FRAME_PATH);
+      return;
+    }
     setAttribute.call(this, name, value);
   };
   // Frames written as markup never pass the setters; catch them when they are inserted.
@@ -278,7 +294,10 @@ function install(): void {
       el.tagName === "IFRAME" ? [el] : Array.prototype.slice.call(el.getElementsByTagName("iframe"));
     for (const frame of frames as Element[]) {
       const src = getAttribute.call(frame, "src");
-      if (isBridgeUrl(src)) catchFrame(frame, src);
+      if (!caught.has(frame) && isBridgeUrl(src)) {
+        catchFrame(frame, src);
+        setAttribute.call(frame, "src", BRIDGE_FRAME_PATH);
+      }
     }
   };
   if (typeof MutationObserver === "function") {
