@@ -63,14 +63,14 @@ function FollowButton({ book, position, place, props, shelf }: CardProps) {
     });
   };
   return (
-    <span
-      role="button"
+    <button
+      type="button"
       class={followed ? "btn-bookshelf remove" : "btn-bookshelf add"}
       data-ignore="true"
       onClick={onClick}
     >
       {followed ? "已追" : "追剧"}
-    </span>
+    </button>
   );
 }
 

@@ -52,12 +52,10 @@ function Theater({
   };
   return (
     <section class="c-recommend-video">
-      <div class="c-recommend-video-top" onClick={enter}>
+      <button type="button" class="c-recommend-video-top" onClick={enter}>
         <i class="c-recommend-video-title" role="img" aria-label={title} />
-        <button type="button" class="c-recommend-video-enter">
-          {THEATER_ENTRY}
-        </button>
-      </div>
+        <span class="c-recommend-video-enter">{THEATER_ENTRY}</span>
+      </button>
       <div class="c-recommend-video-content" ref={strip}>
         {data.books.map((book, position) => (
           <TheaterCard key={position} book={book} position={position} place={place} />
