@@ -187,7 +187,10 @@ test("screenshot: the strip and the section with their covers", async ({ page })
     const count = await covers.count();
     for (let i = 0; i < count; i++) await covers.nth(i).scrollIntoViewIfNeeded();
     await expect(page.locator(".c-cover-video.loaded")).toHaveCount(count);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      for (const el of document.querySelectorAll(".c-recommend-video-content")) el.scrollLeft = 0;
+    });
     await page.screenshot({ path: `test-results/screens/short-play-${width}.png`, fullPage: true });
   }
 });
