@@ -142,8 +142,9 @@ export function ShortPlaySection(props: ShortPlaySectionProps) {
       <SectionHead heading={place.title} />
       <div class="content c-video-fullTextRecommended-2xN">
         {data.books.map((book, position) => (
+          // Keyed by book too: a cover draws once, so another book at a place needs a new card.
           <VideoCard
-            key={position}
+            key={`${book._id}:${position}`}
             book={book}
             position={position}
             place={place}

@@ -294,6 +294,14 @@ describe("ShortPlaySection", () => {
     expect(request.mock.calls.map(([req]) => typeof req.callback)).toEqual(["function", "function"]);
   });
 
+  it("draws the new book's cover when the host hands another list", () => {
+    const { container, rerender } = render(<ShortPlaySection {...props(1)} />);
+    rerender(
+      <ShortPlaySection {...props(1)} data={section("短剧6列表", [book("n1")], { title: "热播短剧" })} />,
+    );
+    expect(container.querySelector("img")?.getAttribute("src")).toMatch(/\/cover\/n1\.jpg\?/);
+  });
+
   it("shows 已追 for a followed short play", () => {
     const root = render(<ShortPlaySection {...props(2, { listBookShelf: ["b0"] })} />).container;
     expect(Array.from(root.querySelectorAll(".btn-bookshelf"), (b) => b.textContent)).toEqual([
