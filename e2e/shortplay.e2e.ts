@@ -41,6 +41,12 @@ async function open(page: Page, platform = "android"): Promise<void> {
   await expect(page.locator(".c-video-fullTextRecommended-2xN > a")).toHaveCount(shortPlays().length);
 }
 
+/** The followed ids as the simulated app's shelf keeps them. */
+const appShelf = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __nativeSim: { state: { shelf: string[] } } }).__nativeSim.state.shelf,
+  );
+
 const section = (page: Page) => page.locator('[data-gallery="ShortPlaySection"]');
 const strip = (page: Page) => page.locator('[data-gallery="ShortPlayTheater"]');
 
@@ -54,6 +60,7 @@ test("the follow button follows and unfollows through handleBookShelf, and opens
   await button.tap();
   await expect(button).toHaveText("已追");
   await expect(button).toHaveClass("btn-bookshelf remove");
+  await expect.poll(() => appShelf(page)).toEqual([book._id]);
   await button.tap();
   await expect(button).toHaveText("追剧");
   await expect(button).toHaveClass("btn-bookshelf add");
@@ -70,11 +77,9 @@ test("the follow button follows and unfollows through handleBookShelf, and opens
     expect.stringMatching(/^window\.HybridCallBack\.hybrid\d+[0-9a-z]+$/),
     expect.stringMatching(/^window\.HybridCallBack\.hybrid\d+[0-9a-z]+$/),
   ]);
-  const shelf = await page.evaluate(
-    () => (window as unknown as { __nativeSim: { state: { shelf: string[] } } }).__nativeSim.state.shelf,
-  );
-  // The gallery's host starts with the first short play followed; the app's shelf saw the two taps.
-  expect(shelf).toEqual([]);
+  // The gallery's host starts with the first short play followed; the app's shelf saw only the two taps.
+  await expect.poll(() => appShelf(page)).toEqual([]);
+  expect((await requests(page)).filter((r) => r.action === "jump")).toEqual([]);
 });
 
 test("a card, its cover and its play button each open the video page with one jump", async ({ page }) => {
