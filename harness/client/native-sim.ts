@@ -134,6 +134,8 @@ function install(): void {
     token: config.token,
     userId: config.userId,
     scenesTotal: config.scenesTotal,
+    /** Ids of the short plays the reader follows, as the app's shelf keeps them. */
+    shelf: [] as string[],
     avoid: config.avoid.slice(),
     delayMs: typeof pre.delayMs === "number" ? pre.delayMs : config.delayMs,
   };
@@ -179,6 +181,14 @@ function install(): void {
     updateLocalScenesTotalEveryDay: () => ++state.scenesTotal,
     getStatusBarHeight: () => config.statusBarHeight,
     copyBoard: () => true,
+    // The app changes its shelf and answers the empty callback with nothing of note.
+    handleBookShelf: (req) => {
+      const param = (req.param ?? {}) as { id?: unknown; type?: unknown };
+      if (typeof param.id !== "string") return false;
+      state.shelf = state.shelf.filter((id) => id !== param.id);
+      if (param.type === "add") state.shelf.push(param.id);
+      return true;
+    },
   };
 
   const callTarget = (name: string): { fn: AnyFn; owner: unknown } | null => {

@@ -37,6 +37,24 @@ export const PRESETS: Preset[] = [
     label: `${name} tab (${code}), first visit: built-in lists`,
     choice: { page: "bookmall" as const, extra: `tabType=${code}&${BOOK_MALL_FIRST_VISIT}` },
   })),
+  {
+    key: "store-shortplay",
+    group: "Store sections",
+    label: "Short plays shown (showPlaylet), Android",
+    choice: { page: "store", extra: "showPlaylet=true" },
+  },
+  {
+    key: "store-shortplay-ios",
+    group: "Store sections",
+    label: "Short plays shown (showPlaylet), iOS",
+    choice: {
+      page: "store",
+      native: "ios",
+      platform: "ios",
+      packageName: "com.tarvik.LanYue",
+      extra: "showPlaylet=true",
+    },
+  },
 ];
 
 export function findPreset(key: string | null | undefined): Preset | undefined {

@@ -25,7 +25,11 @@ export interface GalleryEntry {
   section: FixtureSection;
   set: GallerySet;
   context?: GalleryContext;
+  /** Layouts no feed row draws (the scene block or another host places them): drawn by name. */
+  direct?: DirectLayout;
 }
+
+export type DirectLayout = "ShortPlayTheater" | "ShortPlaySection";
 
 /** The recommended tab whose feed the samples come from. */
 export const GALLERY_NODE = "407360ae97ae4ef88ceb0e3437f05e20";
@@ -68,6 +72,8 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     };
   const entry = pick("books");
   const more = pick("sections");
+  const direct = (name: DirectLayout, test: (s: FixtureSection) => boolean): GalleryEntry[] =>
+    more(name, test).map((e) => ({ ...e, direct: name }));
   const type = (bookType: string) => (s: FixtureSection) => s.bookType === bookType;
   const adv = (advType: string) => (s: FixtureSection) => s.advType === advType;
   const timed = (bookType: string) => (s: FixtureSection) => s.bookType === bookType && (s.endTime ?? 0) > 0;
@@ -103,5 +109,7 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     ...more("BooklistSection", type("booklist")),
     ...more("StoreRankingSection", adv("14"), "男生", MALE),
     ...more("StoreRankingSection", adv("14"), "女生", FEMALE),
+    ...direct("ShortPlayTheater", type("短剧6列表")),
+    ...direct("ShortPlaySection", type("短剧6列表")),
   ];
 }

@@ -80,6 +80,8 @@ describe("gallery page", () => {
       BooklistSection: "a.booklist-item",
       "StoreRankingSection:男生": ".scene-recommend-ranking .rank-list",
       "StoreRankingSection:女生": ".scene-recommend-ranking .rank-list",
+      ShortPlayTheater: ".c-recommend-video-content a.c-recommend-video-content-item",
+      ShortPlaySection: ".c-video-fullTextRecommended-2xN .btn-bookshelf.remove",
     };
     expect(entries.map(galleryKey)).toEqual(Object.keys(hooks));
     // The ranking section asks for its ranks; here nothing answers.
@@ -96,7 +98,7 @@ describe("gallery page", () => {
   });
 
   it.each([
-    ["all", null, 26],
+    ["all", null, 28],
     ["sections", "BooklistSection,NavStripSection", 2],
     [null, "NavStripSection", 0],
     ["all", "ResourceTileSection", 3],

@@ -7,7 +7,8 @@
  */
 import "../../src/pages/index4.css";
 import "../../src/store/sections/sections.css";
-import { render } from "preact";
+import { render, type VNode } from "preact";
+import { useState } from "preact/hooks";
 import { storeCatalogue } from "../../src/service/catalogue";
 import { createServiceClient } from "../../src/service/client";
 import { settings } from "../../src/service/settings";
@@ -16,9 +17,18 @@ import { installClickDelegation } from "../../src/shell/delegation";
 import { getQueryParams } from "../../src/shell/query";
 import type { DispatchContext } from "../../src/store/sections/context";
 import { dispatchSection } from "../../src/store/sections/dispatch";
-import { decodeSection } from "../../src/store/sections/records";
+import { ShortPlaySection } from "../../src/store/sections/layouts/ShortPlaySection";
+import { ShortPlayTheater } from "../../src/store/sections/layouts/ShortPlayTheater";
+import { decodeSection, type StoreSection } from "../../src/store/sections/records";
+import { SectionBoundary } from "../../src/store/sections/SectionBoundary";
 import { createExposureObserver, type ExposureObserver } from "../../src/tracking/observer";
-import { type GalleryEntry, galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
+import {
+  type DirectLayout,
+  type GalleryEntry,
+  galleryEntries,
+  galleryKey,
+  pickEntries,
+} from "./gallery.entries";
 
 /** A page context of the recommended tab; each entry gets its own, so no entry shapes another's books. */
 export function galleryContext(
@@ -62,6 +72,43 @@ export function galleryContext(
   };
 }
 
+/** Keeps the followed short plays, as a host of the section does; the first one starts followed. */
+function FollowingHost({
+  section,
+  ctx,
+  index,
+}: {
+  section: StoreSection;
+  ctx: DispatchContext;
+  index: number;
+}) {
+  const [shelf, setShelf] = useState<readonly string[]>(section.books.slice(0, 1).map((b) => b._id));
+  return (
+    <ShortPlaySection
+      data={section}
+      code={ctx.code}
+      posCode={ctx.posCode}
+      exposureIndex={index}
+      listBookShelf={shelf}
+      updateBookShelf={setShelf}
+    />
+  );
+}
+
+/** A layout drawn by name, in its own error boundary like the dispatcher's. */
+function drawDirect(name: DirectLayout, section: StoreSection, ctx: DispatchContext, index: number): VNode {
+  return (
+    <SectionBoundary label={`${name} ${index}`}>
+      {name === "ShortPlayTheater" ? (
+        // The scene block hands the strip its section only.
+        <ShortPlayTheater data={section} />
+      ) : (
+        <FollowingHost section={section} ctx={ctx} index={index} />
+      )}
+    </SectionBoundary>
+  );
+}
+
 export interface GalleryProps {
   entries: GalleryEntry[];
   observer: ExposureObserver;
@@ -75,16 +122,15 @@ export function Gallery({ entries, observer, packageName, client }: GalleryProps
     <div class="page-content gallery">
       {entries.map((entry, index) => {
         const section = decodeSection(entry.section);
+        const ctx = galleryContext(observer, packageName, {
+          ...entry.context,
+          ...(client ? { client } : {}),
+        });
         const drawn =
           section &&
-          dispatchSection(
-            section,
-            index,
-            galleryContext(observer, packageName, {
-              ...entry.context,
-              ...(client ? { client } : {}),
-            }),
-          );
+          (entry.direct
+            ? drawDirect(entry.direct, section, ctx, index)
+            : dispatchSection(section, index, ctx));
         const key = galleryKey(entry);
         return (
           <div class="gallery-entry" data-gallery={key} key={key}>

@@ -242,6 +242,14 @@ describe("getHistoryShortPlays", () => {
     { bookId: "b2", _id: "b2", title: "乙", Last_Chapter: 5, Last_WordNum: 0 },
   ];
 
+  it("leaves out a field that neither name gives", () => {
+    platform("android");
+    w.LyueApi = { getHistoryShortPlays: () => JSON.stringify([{ bookId: 42, title: "T", playedTime: 300 }]) };
+    const [play] = getHistoryShortPlays();
+    expect(play).toEqual({ bookId: 42, title: "T", playedTime: 300, _id: 42, Last_WordNum: 300 });
+    expect("Last_Chapter" in play).toBe(false);
+  });
+
   it("reads Android's JSON text and renames the fields", () => {
     platform("android");
     w.LyueApi = { getHistoryShortPlays: () => ANSWER };

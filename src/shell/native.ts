@@ -219,10 +219,14 @@ export function decodeHistoryShortPlays(answer: unknown): HistoryShortPlay[] {
     if (!item || typeof item !== "object" || Array.isArray(item)) continue;
     const entry = item as Record<string, unknown>;
     const play: HistoryShortPlay = { ...entry };
-    play._id = firstPresent(entry.Book_Id, entry.bookId);
-    play.title = firstPresent(entry.Book_Name, entry.title);
-    play.Last_Chapter = firstPresent(entry.lastReadingOrder, entry.Last_Chapter);
-    play.Last_WordNum = firstPresent(entry.playedTime, entry.Last_WordNum);
+    const renamed: [string, unknown][] = [
+      ["_id", firstPresent(entry.Book_Id, entry.bookId)],
+      ["title", firstPresent(entry.Book_Name, entry.title)],
+      ["Last_Chapter", firstPresent(entry.lastReadingOrder, entry.Last_Chapter)],
+      ["Last_WordNum", firstPresent(entry.playedTime, entry.Last_WordNum)],
+    ];
+    // A field that neither name gives stays out of the entry.
+    for (const [field, value] of renamed) if (value !== undefined) play[field] = value;
     plays.push(play);
   }
   return plays;

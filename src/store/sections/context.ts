@@ -172,3 +172,32 @@ export interface SceneBlockProps {
   display: boolean;
   handle?: HandleSlot<SceneBlockHandle>;
 }
+
+/** The short-play strip; the scene block hands it only `data`. */
+export interface ShortPlayTheaterProps {
+  /** The section whose `books` the strip shows. */
+  data: StoreSection;
+  posCode?: string;
+  pageName?: string;
+  /** The tab label of the analytics and the jump `source`. */
+  codeAlias?: string;
+  /** The strip's title in the analytics. */
+  title?: string;
+}
+
+/** The two-column short-play section; its host keeps the followed ids. */
+export interface ShortPlaySectionProps {
+  data: StoreSection;
+  /** Leads the jump code. */
+  code?: string;
+  posCode?: string;
+  pageName?: string;
+  codeAlias?: string;
+  exposureIndex?: number;
+  /** Ids of the short plays the reader follows. */
+  listBookShelf?: readonly string[];
+  /** Gets the new list of followed ids after a follow or an unfollow. */
+  updateBookShelf?: (list: string[]) => void;
+  /** True: a card opens the video page itself; false: it is a plain book link. */
+  isDuanju?: boolean;
+}

@@ -28,6 +28,9 @@ const NAMES: LayoutName[] = [
   "BadgeStripSection",
   "StoreRankingSection",
   "SceneRecommendBlock",
+  // Registered, yet no feed row draws them: a short-play section alone stays undrawn.
+  "ShortPlayTheater",
+  "ShortPlaySection",
 ];
 
 interface Drawn {

@@ -9,6 +9,8 @@ import type {
   NavStripProps,
   PlainSectionProps,
   SceneBlockProps,
+  ShortPlaySectionProps,
+  ShortPlayTheaterProps,
   StoreRankingProps,
   TasteEntryProps,
   TastePickProps,
@@ -24,6 +26,8 @@ import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
 import { RankingCardsSection } from "./layouts/RankingCardsSection";
 import { ResourceTileSection } from "./layouts/ResourceTileSection";
+import { ShortPlaySection } from "./layouts/ShortPlaySection";
+import { ShortPlayTheater } from "./layouts/ShortPlayTheater";
 import { StoreRankingSection } from "./layouts/StoreRankingSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
 import { TasteEntrySection } from "./layouts/TasteEntrySection";
@@ -52,6 +56,10 @@ export interface LayoutPropsByName {
   BadgeStripSection: PlainSectionProps;
   StoreRankingSection: StoreRankingProps;
   SceneRecommendBlock: SceneBlockProps;
+  /** Not drawn from a feed section of its own: the scene block shows the strip. */
+  ShortPlayTheater: ShortPlayTheaterProps;
+  /** For hosts that keep the reader's followed short plays; no feed row draws it. */
+  ShortPlaySection: ShortPlaySectionProps;
 }
 
 export type LayoutName = keyof LayoutPropsByName;
@@ -76,4 +84,6 @@ export const layouts: LayoutRegistry = {
   RankingCardsSection,
   BadgeStripSection,
   BooklistSection,
+  ShortPlayTheater,
+  ShortPlaySection,
 };

@@ -33,6 +33,8 @@ export interface Book {
   recommendTitle: string;
   coreRecommendTitle: string;
   bookIndicator: string;
+  /** The app's cover field of a short play, used where `cover` is empty. */
+  Book_Cover_Url?: string;
   /** The four recommendation fields are of any type and copied unchanged into analytics. */
   recommend_type?: unknown;
   recommend_from?: unknown;
@@ -181,6 +183,7 @@ export function decodeBook(raw: unknown): Book | null {
   setIfDefined(book, "wordCount", optionalNumber(raw.wordCount));
   setIfDefined(book, "retentionRatio", optionalNumber(raw.retentionRatio));
   setIfDefined(book, "contentType", optionalText(raw.contentType));
+  setIfDefined(book, "Book_Cover_Url", optionalText(raw.Book_Cover_Url));
   setIfDefined(book, "price", optionalNumber(raw.price));
   setIfDefined(book, "discount", optionalNumber(raw.discount));
   // Kept raw, null included; only an absent field stays out of the records.

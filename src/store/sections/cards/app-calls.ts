@@ -2,10 +2,11 @@
  * The layouts' calls into the page's bridge object. A missing bridge or method is skipped, and an
  * error from the native side is logged: neither may break a tap or a draw.
  */
-import type { HybridApi } from "../../../shell/bridge-types";
+import type { BridgeRequest, HybridApi } from "../../../shell/bridge-types";
+import { listenTouches } from "../../../shell/drag";
 import { pageGlobal } from "../../../shell/globals";
 
-type LayoutCall = "setSensorsUserBehavior" | "setUserBehavior" | "releaseSlide";
+type LayoutCall = "setSensorsUserBehavior" | "setUserBehavior" | "releaseSlide" | "request";
 
 function callApi<K extends LayoutCall>(name: K, value: Parameters<HybridApi[K]>[0]): void {
   const api = pageGlobal().HybridApi as Partial<HybridApi> | undefined;
@@ -31,4 +32,20 @@ export function sendUserBehavior(code: string): void {
 /** Lets the page take horizontal drags (true) or gives them back to the app (false). */
 export function sendReleaseSlide(flag: boolean): void {
   callApi("releaseSlide", flag);
+}
+
+/** While a touch on a sideways strip lasts, the app leaves horizontal drags to the page. */
+export function bindSlideRelease(element: HTMLElement | null): () => void {
+  if (!element) return () => {};
+  const take = () => sendReleaseSlide(true);
+  return listenTouches(element, {
+    touchstart: take,
+    touchmove: take,
+    touchend: () => sendReleaseSlide(false),
+  });
+}
+
+/** Sends one bridge request (a jump, a shelf change) the layout makes itself. */
+export function sendBridgeRequest(request: BridgeRequest): void {
+  callApi("request", request);
 }

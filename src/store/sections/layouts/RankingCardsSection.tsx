@@ -5,11 +5,10 @@
 import { useEffect, useRef } from "preact/hooks";
 import "../sections.css";
 import "./resource-sections.css";
-import { listenTouches } from "../../../shell/drag";
 import { hybridParamsAttr, type JumpParams, storeJumpPath } from "../../../shell/jump";
 import { safeLink } from "../../../shell/safe-link";
 import { fieldText } from "../../../tracking/exposure-code";
-import { sendReleaseSlide } from "../cards/app-calls";
+import { bindSlideRelease } from "../cards/app-calls";
 import { bookCardModel } from "../cards/card-model";
 import { Picture } from "../cards/Picture";
 import type { BookLayoutProps } from "../context";
@@ -28,17 +27,6 @@ export const RANKING_MORE_PARAMS: JumpParams = {
 const ICON_SIZE = 40;
 const BACKGROUND_WIDTH = 280;
 const BACKGROUND_HEIGHT = 72;
-
-/** While a touch on the strip lasts, the app leaves horizontal drags to the page. */
-function bindSlideRelease(element: HTMLElement | null): () => void {
-  if (!element) return () => {};
-  const take = () => sendReleaseSlide(true);
-  return listenTouches(element, {
-    touchstart: take,
-    touchmove: take,
-    touchend: () => sendReleaseSlide(false),
-  });
-}
 
 function RankHead({ entry }: { entry: ResourceItem }) {
   const link = safeLink(entry.link);
