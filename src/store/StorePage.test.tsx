@@ -28,6 +28,8 @@ const raw = (id: string, bookType = "3列表", advType?: string) => ({
 
 let container: HTMLElement;
 let pages: unknown[][];
+/** Store page answers given so far. */
+let pageAnswers = 0;
 let deviceCallbacks: Array<(record: DeviceRecord) => void>;
 
 function bridgeStub(): HybridApi {
@@ -44,6 +46,7 @@ function clientStub(): ServiceClient {
   return {
     get: vi.fn((url: string) => {
       if (url.indexOf("https://book.test/") !== 0) return Promise.reject(new Error("offline"));
+      pageAnswers++;
       return Promise.resolve({ status: 200, headers: {}, data: { ok: true, data: pages.shift() ?? [] } });
     }),
     request: vi.fn(),
@@ -83,6 +86,7 @@ const text = () => container.textContent;
 const drawn = () => Array.from(container.querySelectorAll(".page-content > *")).map((e) => e.textContent);
 
 beforeEach(() => {
+  pageAnswers = 0;
   vi.useFakeTimers();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -220,7 +224,22 @@ describe("StorePage", () => {
       });
       await settle(400);
     }
-    expect(counts).toEqual({ a: 1, guess: 3, pick: 3, ignoring: 3, b: 1, c: 1 });
+    // Each answer is a new feed (the last one empty: the feed has ended).
+    expect(pageAnswers).toBeGreaterThanOrEqual(3);
+    const each = pageAnswers;
+    expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, b: 1, c: 1 });
+  });
+
+  it("draws a page's sections a few per frame: three at once into an empty feed, then two a frame", async () => {
+    pages = [["s1", "s2", "s3", "s4", "s5", "s6", "s7"].map((id) => raw(id))];
+    await mount("id=x&testing=1");
+    await settle();
+    const counts: number[] = [drawn().length];
+    for (let frame = 0; frame < 3; frame++) {
+      await settle(20);
+      counts.push(drawn().length);
+    }
+    expect(counts).toEqual([3, 5, 7, 7]);
   });
 
   it("starts before the first paint: the device is asked for while the page is first drawn", async () => {

@@ -20,6 +20,7 @@ import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../trackin
 import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
+import { useDrawnCount } from "./drawn-count";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
@@ -286,9 +287,11 @@ export function StorePage(props: StorePageProps) {
     };
   }, []);
 
+  const drawnCount = useDrawnCount(state.sections.length);
+  const allDrawn = drawnCount === state.sections.length;
   useEffect(() => {
-    if (state.sections.length > 0) model.scroll.check();
-  }, [state.sections]);
+    if (allDrawn && state.sections.length > 0) model.scroll.check();
+  }, [allDrawn, state.sections]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(
@@ -301,7 +304,7 @@ export function StorePage(props: StorePageProps) {
       {ctx ? (
         <>
           <div class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}>
-            {state.sections.map((section, index) => (
+            {state.sections.slice(0, drawnCount).map((section, index) => (
               <FeedItem
                 key={index}
                 section={section}

@@ -1,0 +1,30 @@
+/**
+ * How many of the feed's sections are drawn. A new page's sections go in a few per animation frame
+ * rather than all in one, so no frame holds a whole page: the first screen shows sooner and an
+ * append during a fling never costs one long frame.
+ */
+import { useEffect, useState } from "preact/hooks";
+
+/** Sections drawn at once when the feed is empty: about a first screen. */
+export const FIRST_DRAWN = 3;
+/** Sections added per frame after that. */
+export const DRAWN_PER_FRAME = 2;
+
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+}
+
+export function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const shown = Math.min(total, Math.max(drawn, FIRST_DRAWN));
+  useEffect(() => {
+    if (shown >= total) return;
+    return nextFrame(() => setDrawn(Math.min(total, shown + DRAWN_PER_FRAME)));
+  }, [shown, total]);
+  return shown;
+}
