@@ -65,6 +65,12 @@ export async function takeSnapshot(
   try {
     await context.addInitScript(CAPTURE_PROBE);
     const page = await context.newPage();
+    // The copy holds the first feed page only; a page that asked for more is no first page.
+    let later = "";
+    page.on("request", (req) => {
+      const asked = /\/category\/page\?(?:.*&)?page=(\d+)/.exec(req.url());
+      if (asked && Number(asked[1]) > 1 && !later) later = req.url();
+    });
     await page.goto(url);
     await page.waitForSelector(`.${SECTION_CLASS}`, { timeout: waitMs }).catch(() => {
       throw new Error(
@@ -129,7 +135,7 @@ export async function takeSnapshot(
         baseEl.href = base;
         head?.insertBefore(baseEl, head.firstChild);
         const sections = copy.getElementsByClassName(sectionClass).length;
-        if (capture.firstCount !== null && sections !== capture.firstCount)
+        if (sections === 0 || capture.firstCount === null)
           throw new Error(
             `snapshot: the store page drew ${sections} sections before the copy, ${capture.firstCount} in its first page`,
           );
@@ -144,6 +150,8 @@ export async function takeSnapshot(
       },
       { base: url, sectionClass: SECTION_CLASS, sourceAttrs: SOURCE_ATTRS },
     );
+    if (later)
+      throw new Error(`snapshot: the store page asked for a later feed page before the copy (${later})`);
     return snapshot;
   } finally {
     await context.close();

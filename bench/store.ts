@@ -438,15 +438,24 @@ async function appendPages(browser: Browser, context: BrowserContext, url: strin
         await settle(page);
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       }
+      const before = n === 1 ? 0 : await sectionCount(page);
       let count = 0;
       let trace: Buffer | null = null;
       try {
-        [, count] = await loadPage(page, asked, n);
+        await loadPage(page, asked, n);
         await sleep(FOLLOW_MS);
+        // The page may go in over a few frames; by now it is all in.
+        count = await sectionCount(page);
       } finally {
         trace = await browser.stopTracing();
       }
-      const cost = appendCost(trace, `${MARK_PREFIX}${count}`, FOLLOW_MS);
+      // Every insertion step of this page: the marks of the section counts after `before`.
+      const isStep = (mark: string) => {
+        if (!mark.startsWith(MARK_PREFIX)) return false;
+        const at = Number(mark.slice(MARK_PREFIX.length));
+        return at > before && at <= count;
+      };
+      const cost = appendCost(trace, isStep, FOLLOW_MS);
       if (!cost) throw new BenchError(`page ${n}: the trace holds no task for its insertion`);
       appends.push({
         page: n,
@@ -860,6 +869,7 @@ async function main(): Promise<number> {
             "script",
             "render",
             "append ms",
+            "frames",
             "gc",
             "io",
             `next ${FOLLOW_MS}`,
@@ -875,6 +885,7 @@ async function main(): Promise<number> {
             fixed(a.scriptMs),
             fixed(a.renderMs),
             fixed(a.appendMs),
+            fixed(a.steps),
             fixed(a.gcMs),
             fixed(a.intersectionMs),
             fixed(a.afterMs),

@@ -8,6 +8,7 @@
  *   it; every frame is in the trace, not only those over 50 ms;
  * - after: the busy time of every other task in the next FOLLOW window (deferred renders,
  *   timers, observers, cover loads).
+ * A page drawn over several frames sums these over its insertion steps.
  * Idle time between them is not counted.
  */
 
@@ -40,6 +41,8 @@ export interface AppendCost {
   styleMs: number;
   layoutMs: number;
   paintMs: number;
+  /** Insertion steps (frames) the page was drawn in. */
+  steps: number;
 }
 
 const GC_NAMES = ["MinorGC", "MajorGC"];
@@ -50,13 +53,22 @@ function frameInfo(e: TraceEvent): { duration_ms?: number; blocking_duration_ms?
 }
 
 /**
- * The cost of the append whose insertion carries the user-timing mark `mark`; null when the trace
- * lacks the mark or its task.
+ * The cost of the append whose insertions carry the user-timing marks that `isStep` accepts: a
+ * page drawn over several frames costs the sum of its steps (each step's task and the render
+ * phase of its frame); the busy time after it follows the last step. Null when the trace lacks
+ * the marks or their tasks.
  */
-export function appendCost(buffer: Buffer, mark: string, followMs: number): AppendCost | null {
+export function appendCost(
+  buffer: Buffer,
+  isStep: (mark: string) => boolean,
+  followMs: number,
+): AppendCost | null {
   const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
-  const marker = events.find((e) => e.name === mark && e.cat?.includes("blink.user_timing"));
-  if (!marker) return null;
+  const markers = events
+    .filter((e) => isStep(e.name) && e.cat?.includes("blink.user_timing"))
+    .sort((a, b) => a.ts - b.ts);
+  if (markers.length === 0) return null;
+  const marker = markers[0];
   const onMain = events
     .filter((e) => e.pid === marker.pid && e.tid === marker.tid)
     .sort((a, b) => a.ts - b.ts);
@@ -69,6 +81,50 @@ export function appendCost(buffer: Buffer, mark: string, followMs: number): Appe
     if (prev && e.ts < prev.ts + prev.dur!) continue;
     tasks.push(e);
   }
+  const steps: StepCost[] = [];
+  for (const m of markers) {
+    const step = stepCost(onMain, tasks, m);
+    if (!step) return null;
+    if (!steps.some((s) => s.task === step.task)) steps.push(step);
+  }
+  const first = steps[0];
+  const last = steps[steps.length - 1];
+  const total = (f: (s: StepCost) => number) => steps.reduce((sum, s) => sum + f(s), 0);
+  const stepTasks = new Set(steps.map((s) => s.task));
+  const afterMs =
+    tasks
+      .filter((t) => !stepTasks.has(t) && t.ts >= last.end && t.ts < last.end + followMs * 1000)
+      .reduce((sum, t) => sum + Math.min(t.dur!, last.end + followMs * 1000 - t.ts), 0) / 1000;
+  return {
+    scriptMs: total((s) => s.cost.scriptMs),
+    renderMs: total((s) => s.cost.renderMs),
+    frameMs: Math.max(...steps.map((s) => s.cost.frameMs ?? 0)) || null,
+    frameBlockingMs: total((s) => s.cost.frameBlockingMs ?? 0),
+    presentedAfterMs: first.cost.presentedAfterMs,
+    afterMs,
+    gcMs: total((s) => s.cost.gcMs),
+    intersectionMs: total((s) => s.cost.intersectionMs),
+    styleMs: total((s) => s.cost.styleMs),
+    layoutMs: total((s) => s.cost.layoutMs),
+    paintMs: total((s) => s.cost.paintMs),
+    steps: steps.length,
+  };
+}
+
+interface StepCost {
+  task: TraceEvent;
+  /** End of the step's render phase, or of its task. */
+  end: number;
+  cost: Omit<AppendCost, "afterMs" | "steps">;
+}
+
+function overlap(from: number, to: number, begin: number | null, end: number | null): number {
+  if (begin === null || end === null) return 0;
+  return Math.max(0, Math.min(to, end) - Math.max(from, begin));
+}
+
+/** One insertion step: the task holding the mark and the render phase of its frame. */
+function stepCost(onMain: TraceEvent[], tasks: TraceEvent[], marker: TraceEvent): StepCost | null {
   const task = tasks.find((t) => t.ts <= marker.ts && marker.ts <= t.ts + t.dur!);
   if (!task) return null;
 
@@ -98,10 +154,6 @@ export function appendCost(buffer: Buffer, mark: string, followMs: number): Appe
       ? onMain.find((e) => e.name === "AnimationFrame::Presentation" && e.args?.id === frameId)
       : undefined;
   const end = renderEnd ?? task.ts + task.dur!;
-  const busy = (from: number, to: number, skip?: TraceEvent) =>
-    tasks
-      .filter((t) => t !== skip && t.ts >= from && t.ts < to)
-      .reduce((sum, t) => sum + Math.min(t.dur!, to - t.ts), 0) / 1000;
   const info = frameBegin ? frameInfo(frameBegin) : {};
   const within = (names: string[], from: number, to: number) =>
     onMain
@@ -113,16 +165,21 @@ export function appendCost(buffer: Buffer, mark: string, followMs: number): Appe
     within(names, task.ts, task.ts + task.dur!) +
     (renderBegin !== null && renderEnd !== null ? within(names, renderBegin, renderEnd) : 0);
   return {
-    scriptMs: task.dur! / 1000,
-    renderMs: renderBegin !== null && renderEnd !== null ? (renderEnd - renderBegin) / 1000 : 0,
-    frameMs: info.duration_ms ?? null,
-    frameBlockingMs: info.blocking_duration_ms ?? null,
-    presentedAfterMs: presented ? (presented.ts - marker.ts) / 1000 : null,
-    afterMs: busy(end, end + followMs * 1000, task),
-    gcMs: inTask(GC_NAMES),
-    intersectionMs: inRender([INTERSECTIONS]),
-    styleMs: inRender(["UpdateLayoutTree"]),
-    layoutMs: inRender(["Layout"]),
-    paintMs: inRender(["PrePaint", "Paint", "Layerize"]),
+    task,
+    end,
+    cost: {
+      // A step run from an animation frame callback lies inside its frame's render phase: its
+      // time is counted once, as render.
+      scriptMs: (task.dur! - overlap(task.ts, task.ts + task.dur!, renderBegin, renderEnd)) / 1000,
+      renderMs: renderBegin !== null && renderEnd !== null ? (renderEnd - renderBegin) / 1000 : 0,
+      frameMs: info.duration_ms ?? null,
+      frameBlockingMs: info.blocking_duration_ms ?? null,
+      presentedAfterMs: presented ? (presented.ts - marker.ts) / 1000 : null,
+      gcMs: inTask(GC_NAMES),
+      intersectionMs: inRender([INTERSECTIONS]),
+      styleMs: inRender(["UpdateLayoutTree"]),
+      layoutMs: inRender(["Layout"]),
+      paintMs: inRender(["PrePaint", "Paint", "Layerize"]),
+    },
   };
 }
