@@ -19,14 +19,28 @@ interface FeedBook {
 const visibilityCalls = async (page: Page) =>
   (await nativeRecords<Reply>(page, "replies")).filter((r) => r.target === "pageVisibilityChange");
 
-/** Book ids of the store page's answer for one feed page. */
-async function feedPageBooks(page: Page, n: number, during: () => Promise<unknown>): Promise<string[]> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes("/category/page?") && r.url().includes(`&page=${n}&`)),
-    during(),
-  ]);
-  const body = (await response.json()) as { data: { books?: FeedBook[] }[] };
-  return body.data.flatMap((s) => (s.books ?? []).map((b) => b._id));
+/**
+ * Book ids of the store page's answers, by feed page. Collected from the start: a page that
+ * draws little may ask for the next page on its own, before any scroll.
+ */
+function feedAnswers(page: Page): (n: number) => Promise<string[]> {
+  const answers = new Map<number, Promise<string[]>>();
+  page.on("response", (r) => {
+    const asked = /\/category\/page\?.*&page=(\d+)&/.exec(r.url());
+    if (!asked || answers.has(Number(asked[1]))) return;
+    answers.set(
+      Number(asked[1]),
+      r
+        .json()
+        .then((body: { data: { books?: FeedBook[] }[] }) =>
+          body.data.flatMap((s) => (s.books ?? []).map((b) => b._id)),
+        ),
+    );
+  });
+  return async (n) => {
+    await expect.poll(() => answers.has(n), { message: `feed page ${n} answered` }).toBe(true);
+    return answers.get(n) as Promise<string[]>;
+  };
 }
 
 const reportedBooks = async (page: Page) =>
@@ -40,15 +54,16 @@ const reportedBooks = async (page: Page) =>
  */
 async function dwellOnPageTwoCard(page: Page, keys: Record<string, string>) {
   await page.clock.install();
-  const first = await feedPageBooks(page, 1, async () => {
-    await page.goto(pageUrl("index4", keys));
-    await page.clock.runFor(500);
-  });
+  const feedPage = feedAnswers(page);
+  await page.goto(pageUrl("index4", keys));
+  await page.clock.runFor(500);
+  const first = await feedPage(1);
   await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
-  const second = await feedPageBooks(page, 2, async () => {
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.clock.runFor(700);
-  });
+  // A page goes in over a few frames; scroll once it is all in.
+  await page.clock.runFor(200);
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.clock.runFor(700);
+  const second = await feedPage(2);
   const fresh = second.filter((id) => !first.includes(id));
   const drawnCard = () =>
     page.evaluate((ids) => {

@@ -1,7 +1,7 @@
 /** The store page's view: the feed of one store tab, its bottom line and the blocks around it. */
 import clsx from "clsx";
 import { Component, type VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import type { HybridApi } from "../shell/bridge-types";
@@ -21,6 +21,7 @@ import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controll
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
+import { skipOffscreenSections } from "./offscreen-sections";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
@@ -292,6 +293,11 @@ export function StorePage(props: StorePageProps) {
   useEffect(() => {
     if (allDrawn && state.sections.length > 0) model.scroll.check();
   }, [allDrawn, state.sections]);
+  const feedRef = useRef<HTMLDivElement>(null);
+  const skipped = useRef(0);
+  useEffect(() => {
+    skipped.current = skipOffscreenSections(feedRef.current, skipped.current);
+  }, [drawnCount]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(
@@ -303,7 +309,10 @@ export function StorePage(props: StorePageProps) {
       <HiddenSceneBlockSlot gender={state.gender} shortPlay={state.shortPlay} />
       {ctx ? (
         <>
-          <div class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}>
+          <div
+            ref={feedRef}
+            class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}
+          >
             {state.sections.slice(0, drawnCount).map((section, index) => (
               <FeedItem
                 key={index}
