@@ -75,7 +75,9 @@ describe("VipRechargeEntrance", () => {
     vi.useFakeTimers();
     const m = await mount(SHOW);
     expect(m.requests).toEqual([]);
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(m.requests.map((r) => r.action)).toEqual(["getBookStoreRecharge"]);
     const banner = container.querySelector(".tencentVideo-wrapper.free");
     expect(banner?.textContent).toBe("无广告阅读¥15元起原价30元开通会员首月特惠");
@@ -98,7 +100,9 @@ describe("VipRechargeEntrance", () => {
     ]);
 
     m.handle.current?.init();
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect([m.requests.length, m.sensors.length, m.tracked.length]).toEqual([2, 2, 2]);
 
     (banner as HTMLElement).click();
@@ -119,7 +123,9 @@ describe("VipRechargeEntrance", () => {
   ])("stays hidden with %s and sends nothing", async (_, answer) => {
     vi.useFakeTimers();
     const m = await mount(answer);
-    await act(() => vi.advanceTimersByTime(1500));
+    await act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(container.innerHTML).toBe("");
     expect([m.sensors, m.tracked]).toEqual([[], []]);
   });
@@ -127,7 +133,9 @@ describe("VipRechargeEntrance", () => {
   it("keeps the main edition's look and shows the badge only for an open union membership", async () => {
     vi.useFakeTimers();
     await mount({ ...SHOW, unionVipIsOpen: false }, "com.corvane.lanyue");
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(container.querySelector(".tencentVideo-wrapper")?.className).toBe("tencentVideo-wrapper");
     expect(container.querySelector(".vip-badge")).toBeNull();
   });
