@@ -157,25 +157,6 @@ export function pushTappedCode(bookId: string): string {
   return `f0451##-1|${bookId}##1`;
 }
 
-/** The exposure code of the offered book. */
-export function pushExposureCode(book: PushBook): string {
-  return [
-    book._id,
-    book.title,
-    String(book.allowMonthly),
-    String(!book.isSerial),
-    String(book.allowFree),
-    "场景推书",
-    "场景推书-书城精选5屏无点击",
-    "-1",
-    "-1",
-    "1",
-    "false",
-    "-1",
-    "-1",
-  ].join("##");
-}
-
 /** The jump of a tap: the book's detail page. */
 export function pushJumpParams(bookId: string): Record<string, unknown> {
   return { jumpType: "native", pageType: "bookDetail", id: bookId, source: "书城", code: "" };

@@ -7,7 +7,6 @@ import {
   type PushScene,
   popupAllowed,
   popupDay,
-  pushExposureCode,
   pushSubtitle,
   recordPopup,
   throttle,
@@ -97,12 +96,6 @@ describe("the dialog's texts", () => {
     [12345, "今日必读", "今日必读"],
   ])("%d followers with sub-title %j: %s", (count, text, expected) => {
     expect(pushSubtitle(scene(0, 0, text), book({ totalFollower: count }))).toBe(expected);
-  });
-
-  it("builds the exposure code with the flags, the negated serial flag and the fixed fields", () => {
-    expect(pushExposureCode(book())).toBe(
-      "b1##书名##true##false##false##场景推书##场景推书-书城精选5屏无点击##-1##-1##1##false##-1##-1",
-    );
   });
 });
 
@@ -235,7 +228,9 @@ describe("the dialog's life", () => {
     h.scroll(3300);
     expect(push.state().visible).toBe(true);
     expect(h.behaviors).toEqual(["f045##-1|b1"]);
-    expect(h.exposures).toHaveLength(1);
+    expect(h.exposures).toEqual([
+      "b1##书名##true##false##false##场景推书##场景推书-书城精选5屏无点击##-1##-1##1##false##-1##-1",
+    ]);
     expect(h.requests.map((r) => r.action)).toEqual([
       "getLocalScenesTotalEveryDay",
       "updateLocalScenesTotalEveryDay",

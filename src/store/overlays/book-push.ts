@@ -4,6 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { bookPushExposureCode } from "../../tracking/exposure-code";
 import {
   BOOK_PUSH_SCENE,
   decodeNativeCount,
@@ -14,7 +15,6 @@ import {
   type PushBook,
   type PushScene,
   popupAllowed,
-  pushExposureCode,
   pushJumpParams,
   pushShownCode,
   pushTappedCode,
@@ -136,7 +136,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
       ticker = setInterval(tick, COUNTDOWN_TICK_MS);
     }, COUNTDOWN_DELAY_MS);
     callBridge(deps.bridge, "setUserBehavior", pushShownCode(book._id));
-    callBridge(deps.bridge, "publicUpLoadExposure", pushExposureCode(book));
+    callBridge(deps.bridge, "publicUpLoadExposure", bookPushExposureCode(book));
   }
 
   function check(): void {
