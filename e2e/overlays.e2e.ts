@@ -130,6 +130,9 @@ test.describe("bottom book-push dialog", () => {
     await expect(dialog.locator(".push-title")).toHaveText(book.title);
     await expect(dialog.locator(".push-subtitle")).toHaveText(follower);
     await expect(dialog.locator(".push-button")).toHaveText("去看看");
+    // Seen over the feed once its rise has ended.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/overlays-book-push.png" });
 
     expect(
