@@ -72,6 +72,8 @@ export interface VipRechargeEntranceProps extends VipEntranceProps {
 export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
   const [state, setState] = useState<RechargeState>({});
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  // The merged state as the answers left it, for the next answer to merge into.
+  const current = useRef<RechargeState>({});
   const bridgeOf = props.bridge || installedBridge;
   const send = props.trackerSend || tracker;
 
@@ -85,8 +87,9 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
           action: "getBookStoreRecharge",
           callback: (answer) => {
             if (!live || !answer || typeof answer !== "object" || Array.isArray(answer)) return;
-            const merged = { ...answer } as RechargeState;
-            setState((old) => ({ ...old, ...merged }));
+            const merged: RechargeState = { ...current.current, ...(answer as RechargeState) };
+            current.current = merged;
+            setState(merged);
             if (merged.visible !== true) return;
             callBridge(bridge, "setSensorsUserBehavior", chargeEntranceShow());
             guarded("tracker event", () => send(rechargeEntranceExposure()));

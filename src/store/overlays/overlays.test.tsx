@@ -116,6 +116,26 @@ describe("VipRechargeEntrance", () => {
     });
   });
 
+  it("merges a later answer field by field into what the earlier ones left", async () => {
+    vi.useFakeTimers();
+    const answers: unknown[] = [SHOW, { price: "12" }];
+    const m = await mount(undefined);
+    m.bridge.request = (req) => {
+      if (typeof req.callback === "function") req.callback(answers.shift());
+    };
+    m.handle.current?.init();
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    m.handle.current?.init();
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.querySelector(".vip-now")?.textContent).toBe("¥12元起");
+    expect(container.querySelector(".vip-badge")?.textContent).toBe("首月特惠");
+    expect(m.tracked).toHaveLength(2);
+  });
+
   it.each([
     ["an answer that is not visible", { visible: false, price: "15" }],
     ["no answer", undefined],
