@@ -85,7 +85,15 @@ async function serveKind(m: MockRequest, state: HarnessState, seen: Seen): Promi
   if (body !== "") seen.body = body;
   answer(
     res,
-    await handler({ method, host: m.host, path: m.path, query: m.query, headers: req.headers, body }),
+    await handler({
+      method,
+      host: m.host,
+      path: m.path,
+      query: m.query,
+      headers: req.headers,
+      body,
+      readers: state.control.readers,
+    }),
   );
 }
 

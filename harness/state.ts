@@ -1,5 +1,6 @@
 /** What the harness remembers between requests: the request log, the sink's logs and injected faults. */
 import { EventEmitter } from "node:events";
+import { READER_SWITCH_KEYS, type ReaderSwitch } from "./fixtures/reader";
 
 export interface RequestRecord {
   id: number;
@@ -63,6 +64,8 @@ export interface RuleRequest {
 
 export interface ControlState {
   latencyMs: number;
+  /** Reader switches by token or user id (see fixtures/reader.ts). */
+  readers: Record<string, ReaderSwitch>;
   rules: (FaultRule & { remaining: number })[];
 }
 
@@ -72,7 +75,7 @@ export class HarnessState {
   readonly bus = new EventEmitter();
   requests: RequestRecord[] = [];
   logs: SinkLog[] = [];
-  control: ControlState = { latencyMs: 0, rules: [] };
+  control: ControlState = emptyControl();
   private nextId = 1;
 
   constructor() {
@@ -98,13 +101,18 @@ export class HarnessState {
   reset(): void {
     this.requests = [];
     this.logs = [];
-    this.control = { latencyMs: 0, rules: [] };
+    this.control = emptyControl();
     this.bus.emit("reset", { time: Date.now() });
     this.bus.emit("control", this.control);
   }
 
   /** Adds fault rules and sets the latency (`reset` drops earlier ones first); returns the new state. */
-  applyControl(input: { latencyMs?: unknown; rules?: unknown; reset?: unknown }): ControlState {
+  applyControl(input: {
+    latencyMs?: unknown;
+    rules?: unknown;
+    readers?: unknown;
+    reset?: unknown;
+  }): ControlState {
     // Everything is checked before anything changes, so a refused body leaves the state as it was.
     const latency = input.latencyMs;
     if (latency !== undefined && (typeof latency !== "number" || !Number.isFinite(latency) || latency < 0)) {
@@ -112,7 +120,9 @@ export class HarnessState {
     }
     if (input.rules !== undefined && !Array.isArray(input.rules)) throw new Error("rules must be a list");
     const rules = ((input.rules as unknown[] | undefined) ?? []).map(checkRule);
-    if (input.reset === true) this.control = { latencyMs: 0, rules: [] };
+    const readers = checkReaders(input.readers);
+    if (input.reset === true) this.control = emptyControl();
+    Object.assign(this.control.readers, readers);
     if (latency !== undefined) this.control.latencyMs = latency;
     this.control.rules.push(...rules);
     this.bus.emit("control", this.control);
@@ -130,6 +140,30 @@ export class HarnessState {
     }
     return rule;
   }
+}
+
+function emptyControl(): ControlState {
+  return { latencyMs: 0, rules: [], readers: {} };
+}
+
+/** `{ "<token or user id>": { "tourist": true, ... } }`: each switch a flag. */
+function checkReaders(value: unknown): Record<string, ReaderSwitch> {
+  if (value === undefined) return {};
+  if (!value || typeof value !== "object" || Array.isArray(value))
+    throw new Error("readers must be a record");
+  const readers: Record<string, ReaderSwitch> = {};
+  for (const [key, sw] of Object.entries(value as Record<string, unknown>)) {
+    if (!sw || typeof sw !== "object" || Array.isArray(sw)) throw new Error(`reader ${key} must be a record`);
+    const checked: ReaderSwitch = {};
+    for (const [name, flag] of Object.entries(sw as Record<string, unknown>)) {
+      if (!(READER_SWITCH_KEYS as readonly string[]).includes(name))
+        throw new Error(`unknown reader switch ${name}`);
+      if (typeof flag !== "boolean") throw new Error(`reader switch ${name} must be true or false`);
+      checked[name as keyof ReaderSwitch] = flag;
+    }
+    readers[key] = checked;
+  }
+  return readers;
 }
 
 function checkRule(value: unknown): FaultRule & { remaining: number } {

@@ -174,7 +174,7 @@ function install(): void {
       price: "15",
       originPrice: "30",
       unionVipBadge: "首月特惠",
-      unionVipIsOpen: false,
+      unionVipIsOpen: config.vipUnionOpen,
       unionVipIsShow: true,
     }),
     getLocalScenesTotalEveryDay: () => state.scenesTotal,

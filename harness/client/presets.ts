@@ -5,6 +5,11 @@
  */
 import type { LaunchChoice } from "./launch-url";
 
+/** The 推荐 tab, the one that shows the book-push dialog. */
+const PUSH_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd";
+/** A "jx" tab without the dialog. */
+const NO_PUSH_JX_TAB = "407360ae97ae4ef88ceb0e3437f05e20";
+
 export interface Preset {
   key: string;
   /** Groups the presets in the launcher's list. */
@@ -55,7 +60,46 @@ export const PRESETS: Preset[] = [
       extra: "showPlaylet=true",
     },
   },
+  ...overlayPresets(),
 ];
+
+/** The store page's overlays: each path of the book-push dialog, the red-packet float and the VIP entrance. */
+function overlayPresets(): Preset[] {
+  const store = (key: string, label: string, choice: Partial<LaunchChoice>): Preset => ({
+    key: `overlays-${key}`,
+    group: "Overlays",
+    label,
+    choice: { page: "store", tab: PUSH_TAB, ...choice },
+  });
+  return [
+    store("push", "Book-push dialog: scroll five screens", {}),
+    store("push-no-token", "Book-push dialog: logged out, never shown", { loggedIn: false }),
+    store("push-no-flag", "Book-push dialog: tab without it (书城)", { tab: NO_PUSH_JX_TAB }),
+    store("float", "Red-packet float: new reader, Android", {}),
+    store("float-ios", "Red-packet float: new reader, iOS", {
+      native: "ios",
+      platform: "ios",
+      packageName: "com.tarvik.LanYue",
+    }),
+    store("float-tourist", "Red-packet float: tourist, hidden", { token: "rp-tourist" }),
+    store("float-friend", "Red-packet float: already a friend, hidden", { userid: "rp-friend" }),
+    store("float-old", "Red-packet float: registered four days ago, hidden", { token: "rp-old-reader" }),
+    store("float-no-task", "Red-packet float: no bookstore task, hidden", { token: "rp-no-task" }),
+    store("float-done", "Red-packet float: subscribe task done, hidden", { token: "rp-task-done" }),
+    store("float-not-natural", "Red-packet float: not a natural reader, hidden", {
+      extra: "simNatural=false",
+    }),
+    store("vip-free", "VIP entrance: free edition look", { packageName: "com.corvane.lanyue.adfree" }),
+    store("vip-main", "VIP entrance: main edition, with badge", {
+      packageName: "com.corvane.lanyue",
+      extra: "simVipUnion=true",
+    }),
+    store("vip-hidden", "VIP entrance: the app says not visible", {
+      packageName: "com.corvane.lanyue.adfree",
+      extra: "simVip=false",
+    }),
+  ];
+}
 
 export function findPreset(key: string | null | undefined): Preset | undefined {
   return key ? PRESETS.find((p) => p.key === key) : undefined;

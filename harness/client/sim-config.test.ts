@@ -56,6 +56,16 @@ describe("simConfig", () => {
   });
 
   it.each([
+    ["android", "", "Official", "Official"],
+    ["android", "&simNatural=false", "Official", "huawei"],
+    ["ios", "", "APST", ""],
+    ["ios", "&simNatural=false", "Official", ""],
+  ])("on %s%s the channels are %s and %s", (platform, extra, channel, apkMarketChannel) => {
+    const record = deviceRecord(simConfig(`${page}?platform=${platform}${extra}`), "");
+    expect([record.channel, record.apkMarketChannel]).toEqual([channel, apkMarketChannel]);
+  });
+
+  it.each([
     ["simGender=none", "gender", null],
     ["simGender=female", "gender", "female"],
     ["simReadTime=none", "readTime", null],

@@ -29,6 +29,8 @@ export interface SimConfig {
   statusBarHeight: number;
   scenesTotal: number;
   vipVisible: boolean;
+  /** The VIP answer's `unionVipIsOpen` (`simVipUnion=true`): the banner shows its badge. */
+  vipUnionOpen: boolean;
   /** The app never reports the page shown (`simHidden=true`), as when its tab stays in the back. */
   hidden: boolean;
   /** Local-storage key prefixes removed before the page runs (`simClearStorage=a_,b_`): a first visit. */
@@ -103,7 +105,9 @@ export function simConfig(href: string): SimConfig {
   const loggedIn = loggedInKey === "true" ? true : loggedInKey === "false" ? false : launchToken !== "";
   const ios = native === "ios";
   const deviceId = key(href, "simDeviceId") ?? (ios ? uuid(`device:${seed}`) : digits(`device:${seed}`, 16));
-  const channel = key(href, "simChannel") ?? (ios ? "APST" : "Official");
+  // `simNatural=false`: a reader who came through a market or campaign, not straight from the store.
+  const natural = key(href, "simNatural") !== "false";
+  const channel = key(href, "simChannel") ?? (ios && natural ? "APST" : "Official");
   const deviceCodeKey = key(href, "simDeviceCode");
   const genderKey = key(href, "simGender");
   const readTimeKey = key(href, "simReadTime");
@@ -116,7 +120,7 @@ export function simConfig(href: string): SimConfig {
     token: key(href, "simToken") ?? (launchToken || (loggedIn ? `sim${digits(`token:${seed}`, 29)}` : "")),
     userId: key(href, "simUserId") ?? (key(href, "userid") || (loggedIn ? digits(`user:${seed}`, 24) : "")),
     channel,
-    apkMarketChannel: key(href, "simApkMarketChannel") ?? (ios ? "" : channel),
+    apkMarketChannel: key(href, "simApkMarketChannel") ?? (ios ? "" : natural ? channel : "huawei"),
     deviceId,
     androidId: key(href, "simAndroidId") ?? (ios ? "" : digits(`android:${seed}`, 16)),
     deviceImei: ios ? "" : `86${digits(`imei:${seed}`, 13, 10)}`,
@@ -131,6 +135,7 @@ export function simConfig(href: string): SimConfig {
     statusBarHeight: numberOr(key(href, "simStatusBarHeight"), ios ? 44 : 96),
     scenesTotal: numberOr(key(href, "simScenesTotal"), 0),
     vipVisible: key(href, "simVip") !== "false",
+    vipUnionOpen: key(href, "simVipUnion") === "true",
     hidden: key(href, "simHidden") === "true",
     clearStorage: (key(href, "simClearStorage") ?? "").split(",").filter(Boolean),
   };

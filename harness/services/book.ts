@@ -3,6 +3,7 @@ import { readSettings } from "../../config/settings";
 import { LISTEN_NODE, listenPage, trinityBooks, withAgentCovers } from "../fixtures/bookmall";
 import type { FixtureBook } from "../fixtures/books";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
+import { readerSwitch } from "../fixtures/reader";
 import { storePage } from "../fixtures/store";
 import { hotTags } from "../fixtures/tags";
 import { json, type RouteTable, type ServiceRequest } from "./types";
@@ -31,6 +32,11 @@ const ranklist = (req: ServiceRequest) =>
   json({ ok: true, data: { nodes: rankGroups(q(req, "node") ?? "", q(req, "packageName") ?? "") } });
 
 export const bookRoutes: RouteTable = {
+  // Whether the reader has the service account as a friend: `ok` true when they have.
+  "/siyu/isfriend": (req) => {
+    const friend = readerSwitch(req.readers, q(req, "userId")).friend === true;
+    return json(friend ? { ok: true, data: { isFriend: true } } : { ok: false, msg: "not a friend" });
+  },
   "/category/tags": (req) => json({ ok: true, tags: hotTags(q(req, "gender"), q(req, "size")) }),
   // A dismissed book; the request log keeps the form text as it was posted.
   "/user/ban-book": (req) => {

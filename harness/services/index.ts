@@ -1,8 +1,10 @@
 /** Route table of every service host kind; a kind without endpoints yet answers 404 to everything. */
 import type { Settings } from "../../src/service/settings";
+import { activityRoutes } from "./activity";
 import { apiRoutes } from "./api";
 import { bookRoutes } from "./book";
 import { newApiRoutes } from "./new-api";
+import { redPacketRoutes } from "./red-packet";
 import type { RouteTable } from "./types";
 
 export type HostKind = keyof Settings["hosts"];
@@ -16,9 +18,9 @@ export const SERVICE_ROUTES: Record<Exclude<HostKind, "static" | "static2">, Rou
   newApi: newApiRoutes,
   pay: {},
   gold: {},
-  redPacket: {},
+  redPacket: redPacketRoutes,
   redPacketRanking: {},
-  activity: {},
+  activity: activityRoutes,
   activity2: {},
   community: {},
 };

@@ -1,5 +1,6 @@
 /** What a mock endpoint receives and answers. */
 import type { IncomingHttpHeaders } from "node:http";
+import type { ReaderSwitch } from "../fixtures/reader";
 
 export interface ServiceRequest {
   method: string;
@@ -8,6 +9,8 @@ export interface ServiceRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
+  /** Reader switches set through the control API, by token or user id. */
+  readers: Record<string, ReaderSwitch>;
 }
 
 export interface ServiceAnswer {

@@ -17,11 +17,13 @@ import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
 import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
-import { bottomState, type StoreDeviceInfo, testingDeviceInfo } from "./controller/feed";
+import { bottomState, testingDeviceInfo } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
 import { skipOffscreenSections } from "./offscreen-sections";
+import { BookPushDialog } from "./overlays/BookPushDialog";
+import { RedPacketFloat } from "./overlays/RedPacketFloat";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
@@ -187,21 +189,6 @@ function HiddenSceneBlockSlot(_: { gender: string; shortPlay: StoreSection | nul
   return null;
 }
 
-/** Bottom book-push dialog. */
-function BookPushDialogSlot(_: { token: string; mayShow: boolean }) {
-  return null;
-}
-
-/** New-reader red-packet float of the "jx" tab. */
-function RedPacketFloatSlot(_: {
-  userId: string;
-  token: string;
-  deviceInfo: StoreDeviceInfo | null;
-  readTime: number | undefined;
-}) {
-  return null;
-}
-
 function Bottom({
   launch,
   state,
@@ -325,13 +312,23 @@ export function StorePage(props: StorePageProps) {
             ))}
           </div>
           <Bottom launch={launch} state={state} model={model} />
-          <BookPushDialogSlot token={launch.token} mayShow={launch.showBottomBookPushDialog} />
+          <BookPushDialog
+            token={launch.token}
+            mayShow={launch.showBottomBookPushDialog}
+            bridge={props.bridge}
+            client={model.client}
+            catalogue={model.catalogue}
+          />
           {launch.tabType === "jx" ? (
-            <RedPacketFloatSlot
+            <RedPacketFloat
               userId={launch.userid}
               token={launch.token}
+              packageName={launch.packageName}
               deviceInfo={state.deviceInfo}
               readTime={model.readTime}
+              bridge={props.bridge}
+              client={model.client}
+              catalogue={model.catalogue}
             />
           ) : null}
         </>

@@ -121,6 +121,8 @@ export interface NavStripProps {
 
 export interface VipEntranceProps {
   userId: string;
+  /** The launch key `packageName`: the main edition keeps its own look. */
+  packageName: string;
   token: string;
   deviceInfo: SectionDeviceInfo | null;
   readTime: number | undefined;

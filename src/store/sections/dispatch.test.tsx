@@ -316,6 +316,7 @@ describe("dispatchSection", () => {
     if (entrance) {
       expect(drawn[1].props).toEqual({
         userId: "u1",
+        packageName,
         token: "tk",
         deviceInfo: { deviceId: "d1", isNatural: true },
         readTime: 30,

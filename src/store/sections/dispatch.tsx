@@ -92,6 +92,7 @@ function navStrip(section: StoreSection, index: number, ctx: DispatchContext, re
         "VipRechargeEntrance",
         {
           userId: ctx.userId,
+          packageName: ctx.packageName,
           token: ctx.token,
           deviceInfo: ctx.deviceInfo,
           readTime: ctx.readTime,

@@ -3,6 +3,7 @@
  * layout goes live by importing it here and adding it to `layouts`.
  */
 import type { ComponentType } from "preact";
+import { VipRechargeEntrance } from "../overlays/VipRechargeEntrance";
 import type {
   BookLayoutProps,
   GuessYouLikeProps,
@@ -80,6 +81,7 @@ export const layouts: LayoutRegistry = {
   TasteEntrySection,
   StoreRankingSection,
   NavStripSection,
+  VipRechargeEntrance,
   ResourceTileSection,
   RankingCardsSection,
   BadgeStripSection,

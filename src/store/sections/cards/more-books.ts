@@ -20,10 +20,10 @@ export const MORE_BOOKS_DELAY_MS = 50;
  * The one tracker of the store layouts, created when this code loads: its device request is then
  * answered long before the first tap, so a tap's event does not wait for a round trip.
  */
-const shared: TrackerSend = createEventTracker({}, testModeDeps());
+const shared: TrackerSend = createEventTracker({}, layoutTrackerDeps());
 
-/** In test mode nothing asks the app for its device, this tracker included. */
-function testModeDeps() {
+/** In test mode nothing asks the app for its device, the layouts' trackers included. */
+export function layoutTrackerDeps() {
   const launch = readStoreLaunch();
   return launch.testing ? fixedDeviceDeps(testingDeviceInfo(launch.userid)) : {};
 }
