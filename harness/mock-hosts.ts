@@ -93,6 +93,7 @@ async function serveKind(m: MockRequest, state: HarnessState, seen: Seen): Promi
       headers: req.headers,
       body,
       readers: state.control.readers,
+      takeSceneSwitch: (userid) => state.takeSceneSwitch(userid),
     }),
   );
 }

@@ -62,11 +62,24 @@ export interface RuleRequest {
   search?: string;
 }
 
+/** What the scene stream adds to its next answers. */
+export interface SceneSwitch {
+  /** The answer tells the page to start its day's record again. */
+  shouldReset?: boolean;
+  /** The answer names the reader's new scene user group. */
+  recommendUserGroup?: string;
+  /** Only answers to this reader; any reader when absent. */
+  userid?: string;
+  /** How many answers it applies to; 0 means every one until reset. Default 1. */
+  times?: number;
+}
+
 export interface ControlState {
   latencyMs: number;
   /** Reader switches by token or user id (see fixtures/reader.ts). */
   readers: Record<string, ReaderSwitch>;
   rules: (FaultRule & { remaining: number })[];
+  scene: (SceneSwitch & { remaining: number })[];
 }
 
 const MAX_RECORDS = 5000;
@@ -111,6 +124,7 @@ export class HarnessState {
     latencyMs?: unknown;
     rules?: unknown;
     readers?: unknown;
+    scene?: unknown;
     reset?: unknown;
   }): ControlState {
     // Everything is checked before anything changes, so a refused body leaves the state as it was.
@@ -121,10 +135,12 @@ export class HarnessState {
     if (input.rules !== undefined && !Array.isArray(input.rules)) throw new Error("rules must be a list");
     const rules = ((input.rules as unknown[] | undefined) ?? []).map(checkRule);
     const readers = checkReaders(input.readers);
+    const scene = input.scene === undefined ? [] : [checkSceneSwitch(input.scene)];
     if (input.reset === true) this.control = emptyControl();
     Object.assign(this.control.readers, readers);
     if (latency !== undefined) this.control.latencyMs = latency;
     this.control.rules.push(...rules);
+    this.control.scene.push(...scene);
     this.bus.emit("control", this.control);
     return this.control;
   }
@@ -140,10 +156,34 @@ export class HarnessState {
     }
     return rule;
   }
+
+  /** The first live scene switch for a reader, used up by one answer. */
+  takeSceneSwitch(userid: string | null): SceneSwitch | null {
+    const index = this.control.scene.findIndex((s) => s.userid === undefined || s.userid === userid);
+    if (index < 0) return null;
+    const found = this.control.scene[index];
+    if (found.remaining > 0 && --found.remaining === 0) this.control.scene.splice(index, 1);
+    this.bus.emit("control", this.control);
+    return found;
+  }
+}
+
+function checkSceneSwitch(value: unknown): SceneSwitch & { remaining: number } {
+  if (!value || typeof value !== "object" || Array.isArray(value)) throw new Error("scene must be a record");
+  const s = value as Record<string, unknown>;
+  if (s.shouldReset !== undefined && typeof s.shouldReset !== "boolean")
+    throw new Error("scene shouldReset must be true or false");
+  for (const key of ["recommendUserGroup", "userid"]) {
+    if (s[key] !== undefined && typeof s[key] !== "string") throw new Error(`scene ${key} must be a text`);
+  }
+  const times = s.times === undefined ? 1 : s.times;
+  if (typeof times !== "number" || !Number.isInteger(times) || times < 0)
+    throw new Error("scene times must be a whole number of at least 0");
+  return { ...(s as SceneSwitch), remaining: times };
 }
 
 function emptyControl(): ControlState {
-  return { latencyMs: 0, rules: [], readers: {} };
+  return { latencyMs: 0, rules: [], readers: {}, scene: [] };
 }
 
 /** `{ "<token or user id>": { "tourist": true, ... } }`: each switch a flag. */

@@ -4,6 +4,7 @@ import { LISTEN_NODE, listenPage, trinityBooks, withAgentCovers } from "../fixtu
 import type { FixtureBook } from "../fixtures/books";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
 import { readerSwitch } from "../fixtures/reader";
+import { sceneStreamPage } from "../fixtures/scene";
 import { storePage } from "../fixtures/store";
 import { hotTags } from "../fixtures/tags";
 import { json, type RouteTable, type ServiceRequest } from "./types";
@@ -57,6 +58,18 @@ export const bookRoutes: RouteTable = {
       staticHost: readSettings(process.env).hosts.static,
     });
     return json({ ok: true, data });
+  },
+  // The reader's day stream; a switch set through the control API adds a reset or a new group.
+  "/category/trinity-newrecommend": (req) => {
+    const userid = q(req, "userid");
+    const books = sceneStreamPage(userid ?? "", q(req, "from"), q(req, "size"), q(req, "gender"));
+    const change = req.takeSceneSwitch ? req.takeSceneSwitch(userid) : null;
+    return json({
+      ok: true,
+      books,
+      ...(change?.recommendUserGroup ? { recommendUserGroup: change.recommendUserGroup } : {}),
+      ...(change?.shouldReset ? { shouldReset: true } : {}),
+    });
   },
   "/category/ranklist": ranklist,
   "/v2/category/ranklist": ranklist,

@@ -1,6 +1,7 @@
 /** What a mock endpoint receives and answers. */
 import type { IncomingHttpHeaders } from "node:http";
 import type { ReaderSwitch } from "../fixtures/reader";
+import type { SceneSwitch } from "../state";
 
 export interface ServiceRequest {
   method: string;
@@ -11,6 +12,8 @@ export interface ServiceRequest {
   body: string;
   /** Reader switches set through the control API, by token or user id. */
   readers: Record<string, ReaderSwitch>;
+  /** What the control API set for the scene stream's next answers. */
+  takeSceneSwitch?: (userid: string | null) => SceneSwitch | null;
 }
 
 export interface ServiceAnswer {

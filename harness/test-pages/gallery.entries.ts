@@ -3,17 +3,36 @@
  * the store feed fixtures. A new layout is one more line in `galleryEntries`.
  */
 import type { DispatchContext } from "../../src/store/sections/context";
+import { decodeSection } from "../../src/store/sections/records";
 import { type FixtureSection, storeFeed } from "../fixtures/store";
 
+/** A fixture section as the page holds it; a section the decoder refuses gives none. */
+function decodeGallerySection(section: FixtureSection) {
+  return decodeSection(section) ?? null;
+}
+
 /**
- * The book card layouts ("books"), and the navigation, resource and personalised layouts
- * ("sections"), which are not book sections.
+ * The book card layouts ("books"), the navigation, resource and personalised layouts
+ * ("sections"), which are not book sections, and the scene block's layouts ("scene").
  */
-export type GallerySet = "books" | "sections";
+export type GallerySet = "books" | "sections" | "scene";
 
 /** Page values an entry draws with instead of the recommended tab's. */
 export type GalleryContext = Partial<
-  Pick<DispatchContext, "tabType" | "gender" | "codeAlias" | "token" | "userId" | "userInfo" | "userLikecate">
+  Pick<
+    DispatchContext,
+    | "tabType"
+    | "gender"
+    | "codeAlias"
+    | "token"
+    | "userId"
+    | "userInfo"
+    | "userLikecate"
+    | "packageName"
+    | "isAudit"
+    | "apkMarketChannel"
+    | "itemDuanju"
+  >
 >;
 
 export interface GalleryEntry {
@@ -27,6 +46,8 @@ export interface GalleryEntry {
   context?: GalleryContext;
   /** Layouts no feed row draws (the scene block or another host places them): drawn by name. */
   direct?: DirectLayout;
+  /** Pages of the scene stream the entry loads before it is looked at (the block loads one itself). */
+  scenePages?: number;
 }
 
 export type DirectLayout = "ShortPlayTheater" | "ShortPlaySection";
@@ -54,6 +75,41 @@ export function pickEntries(entries: GalleryEntry[], set: string | null, layouts
 /** The male tab, for the ranking section, which draws rank buttons only on a gender tab. */
 const MALE: GalleryContext = { tabType: "male", gender: "male", codeAlias: "男生" };
 const FEMALE: GalleryContext = { tabType: "female", gender: "female", codeAlias: "女生" };
+
+/** The scene block's section: it carries nothing but its type, as the feed sends it. */
+const SCENE_SECTION: FixtureSection = {
+  _id: "5ce4e15000000000000000aa",
+  title: "为你推荐",
+  books: [],
+  advType: "15",
+};
+/** Enough of the stream for every section of every layout. */
+const SCENE_PAGES = 3;
+const SECOND_SIBLING = "com.corvane.lanyue.ambrel";
+const MAIN_APP = "com.corvane.lanyue";
+
+/** One entry per scene layout, each a reader of its own so that the streams differ. */
+function sceneEntries(shortPlays: FixtureSection | undefined): GalleryEntry[] {
+  const jx: GalleryContext = { tabType: "jx", codeAlias: "推荐", packageName: MAIN_APP };
+  const rows: [string, GalleryContext][] = [
+    ["A 推荐 · 宫格渠道", { ...jx, apkMarketChannel: "blvivo" }],
+    ["B 推荐 · 姊妹包", { ...jx, packageName: SECOND_SIBLING }],
+    ["C 推荐", { ...jx, ...(shortPlays ? { itemDuanju: decodeGallerySection(shortPlays) } : {}) }],
+    ["D 推荐 · 审核", { ...jx, isAudit: true }],
+    ["E 男生 · 宫格渠道", { ...MALE, packageName: MAIN_APP, apkMarketChannel: "blvivo" }],
+    ["F 女生 · 姊妹包", { ...FEMALE, packageName: SECOND_SIBLING }],
+    ["G 男生", { ...MALE, packageName: MAIN_APP }],
+    ["G 女生", { ...FEMALE, packageName: MAIN_APP }],
+  ];
+  return rows.map(([variant, context], i) => ({
+    name: "SceneRecommendBlock",
+    variant,
+    section: SCENE_SECTION,
+    set: "scene" as const,
+    context: { ...context, userId: `gallery-${i}` },
+    scenePages: SCENE_PAGES,
+  }));
+}
 
 export function galleryEntries(staticHost: string): GalleryEntry[] {
   const feed = storeFeed(GALLERY_NODE, "male", { tabType: "jx", staticHost });
@@ -111,5 +167,6 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     ...more("StoreRankingSection", adv("14"), "女生", FEMALE),
     ...direct("ShortPlayTheater", type("短剧6列表")),
     ...direct("ShortPlaySection", type("短剧6列表")),
+    ...sceneEntries(feed.find(type("短剧6列表"))),
   ];
 }

@@ -8,14 +8,14 @@
 import "../../src/pages/index4.css";
 import "../../src/store/sections/sections.css";
 import { render, type VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { storeCatalogue } from "../../src/service/catalogue";
 import { createServiceClient } from "../../src/service/client";
 import { settings } from "../../src/service/settings";
 import { createBridge } from "../../src/shell/bridge";
 import { installClickDelegation } from "../../src/shell/delegation";
 import { getQueryParams } from "../../src/shell/query";
-import type { DispatchContext } from "../../src/store/sections/context";
+import type { DispatchContext, HandleSlot, SceneBlockHandle } from "../../src/store/sections/context";
 import { dispatchSection } from "../../src/store/sections/dispatch";
 import { ShortPlaySection } from "../../src/store/sections/layouts/ShortPlaySection";
 import { ShortPlayTheater } from "../../src/store/sections/layouts/ShortPlayTheater";
@@ -117,29 +117,88 @@ export interface GalleryProps {
   client?: DispatchContext["client"];
 }
 
+/** How often a scene entry asks its block for the next page while the block is still busy. */
+const SCENE_RETRY_MS = 200;
+
+/**
+ * Asks the entry's scene block for more pages, as the store page does while the reader scrolls,
+ * until it holds `pages` of them or its stream ends.
+ */
+function SceneGalleryPages({ slot, pages }: { slot: HandleSlot<SceneBlockHandle>; pages: number }) {
+  useEffect(() => {
+    let loaded = 1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      timer = undefined;
+      const handle = slot.current;
+      if (!handle || loaded >= pages) return;
+      handle.getBooks().then((more) => {
+        // False while the previous page is under way: ask again shortly.
+        if (more === true) loaded++;
+        if (more !== undefined) timer = setTimeout(next, more ? 0 : SCENE_RETRY_MS);
+      });
+    };
+    timer = setTimeout(next, SCENE_RETRY_MS);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return null;
+}
+
+/** One entry's own handle slot for the scene block. */
+function useSceneSlot(): HandleSlot<SceneBlockHandle> {
+  const [slot] = useState<HandleSlot<SceneBlockHandle>>(() => ({ current: null }));
+  return slot;
+}
+
+function GalleryEntryView({
+  entry,
+  index,
+  observer,
+  packageName,
+  client,
+}: {
+  entry: GalleryEntry;
+  index: number;
+  observer: ExposureObserver;
+  packageName: string;
+  client?: DispatchContext["client"];
+}) {
+  const slot = useSceneSlot();
+  const section = decodeSection(entry.section);
+  const ctx = galleryContext(observer, packageName, {
+    ...entry.context,
+    ...(client ? { client } : {}),
+    sceneBlock: slot,
+  });
+  const drawn =
+    section &&
+    (entry.direct ? drawDirect(entry.direct, section, ctx, index) : dispatchSection(section, index, ctx));
+  const key = galleryKey(entry);
+  return (
+    <div class="gallery-entry" data-gallery={key}>
+      <h2 class="gallery-name">{entry.name}</h2>
+      {entry.variant ? <p class="gallery-variant">{entry.variant}</p> : null}
+      {drawn ?? <p class="gallery-missing">not drawn: the dispatcher gave nothing</p>}
+      {drawn && entry.scenePages ? <SceneGalleryPages slot={slot} pages={entry.scenePages} /> : null}
+    </div>
+  );
+}
+
 export function Gallery({ entries, observer, packageName, client }: GalleryProps) {
   return (
     <div class="page-content gallery">
-      {entries.map((entry, index) => {
-        const section = decodeSection(entry.section);
-        const ctx = galleryContext(observer, packageName, {
-          ...entry.context,
-          ...(client ? { client } : {}),
-        });
-        const drawn =
-          section &&
-          (entry.direct
-            ? drawDirect(entry.direct, section, ctx, index)
-            : dispatchSection(section, index, ctx));
-        const key = galleryKey(entry);
-        return (
-          <div class="gallery-entry" data-gallery={key} key={key}>
-            <h2 class="gallery-name">{entry.name}</h2>
-            {entry.variant ? <p class="gallery-variant">{entry.variant}</p> : null}
-            {drawn ?? <p class="gallery-missing">not drawn: the dispatcher gave nothing</p>}
-          </div>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <GalleryEntryView
+          key={galleryKey(entry)}
+          entry={entry}
+          index={index}
+          observer={observer}
+          packageName={packageName}
+          client={client}
+        />
+      ))}
     </div>
   );
 }

@@ -95,9 +95,14 @@ export const SceneTitles: Readonly<Record<SceneTitleSetName, Readonly<Record<str
 
 const SECOND_SIBLING_PACKAGES = ["com.corvane.lanyue.ambrel", "com.corvane.lanyue.qingzao"];
 
+/** The second sibling app's packages, which take their own titles and layouts. */
+export function isSecondSiblingPackage(packageName: string | null | undefined): boolean {
+  return packageName != null && SECOND_SIBLING_PACKAGES.indexOf(packageName) >= 0;
+}
+
 /** The title set in force: the second sibling's packages first, then audit mode, else the default. */
 export function sceneTitleSet(packageName: string | null | undefined, isAudit: boolean): SceneTitleSetName {
-  if (packageName != null && SECOND_SIBLING_PACKAGES.indexOf(packageName) >= 0) return "secondSibling";
+  if (isSecondSiblingPackage(packageName)) return "secondSibling";
   return isAudit ? "audit" : "default";
 }
 

@@ -30,6 +30,7 @@ import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle }
 import { dispatchSection } from "./sections/dispatch";
 import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
+import { SceneRecommendBlock } from "./sections/scene/SceneRecommendBlock";
 
 /** The package whose store page takes its own look. */
 const QINGZO_PACKAGE = "com.corvane.lanyue.ambrel";
@@ -176,17 +177,40 @@ function dispatchContext(
     client: model.client,
     catalogue: model.catalogue,
     storeVersion: launch.storeVersion,
+    apkMarketChannel: launch.apkMarketChannel,
   };
 }
 
-/*
- * Blocks around the feed that are not built yet. Each keeps its place in the page and names what
- * it will be given; until then it draws nothing.
- */
-
-/** Hidden scene recommendation block (display off): keeps the reader's scene stream warm. */
-function HiddenSceneBlockSlot(_: { gender: string; shortPlay: StoreSection | null }) {
-  return null;
+/** The scene block mounted hidden at the top (display off): it loads its first page, shows nothing. */
+function HiddenSceneBlock({
+  launch,
+  model,
+  gender,
+  shortPlay,
+}: {
+  launch: StoreLaunch;
+  model: PageModel;
+  gender: string;
+  shortPlay: StoreSection | null;
+}) {
+  return (
+    <SceneRecommendBlock
+      isAudit={launch.isAudit}
+      tabType={launch.tabType}
+      codeAlias={launch.codeAlias}
+      packageName={launch.packageName}
+      token={launch.token}
+      userId={launch.userid}
+      gender={gender}
+      showPlaylet={launch.showPlaylet}
+      itemDuanju={shortPlay}
+      display={false}
+      client={model.client}
+      catalogue={model.catalogue}
+      page={{ packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version }}
+      apkMarketChannel={launch.apkMarketChannel}
+    />
+  );
 }
 
 function Bottom({
@@ -293,7 +317,7 @@ export function StorePage(props: StorePageProps) {
   );
   return (
     <div class="store-page">
-      <HiddenSceneBlockSlot gender={state.gender} shortPlay={state.shortPlay} />
+      <HiddenSceneBlock launch={launch} model={model} gender={state.gender} shortPlay={state.shortPlay} />
       {ctx ? (
         <>
           <div

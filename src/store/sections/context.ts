@@ -84,6 +84,8 @@ export interface DispatchContext {
   client: Pick<ServiceClient, "get">;
   catalogue: EndpointCatalogue;
   storeVersion: string | null;
+  /** The launch key `apkMarketChannel`; one channel gets the scene block's cover grids. */
+  apkMarketChannel?: string | null;
 }
 
 /** Inputs of every book layout (card grids, tiles, ranking cards, personalised lists). */
@@ -173,6 +175,13 @@ export interface SceneBlockProps {
   itemDuanju: StoreSection | null;
   display: boolean;
   handle?: HandleSlot<SceneBlockHandle>;
+  /** The page's service client and addresses: the block asks for its stream itself. */
+  client: Pick<ServiceClient, "get">;
+  catalogue: Pick<EndpointCatalogue, "scenes">;
+  page: BookPageInfo;
+  apkMarketChannel: string | null;
+  /** The section record (`_id`, `endTime`, `showDataType`); the store page passes none. */
+  data?: StoreSection;
 }
 
 /** The short-play strip; the scene block hands it only `data`. */

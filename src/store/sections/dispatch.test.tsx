@@ -260,8 +260,8 @@ describe("dispatchSection", () => {
     expect(draw([s]).drawn[0].props).toEqual({ section: s, ...rest });
   });
 
-  it("mounts the scene block shown, with the page's handle", () => {
-    const ctx = context({ itemDuanju: section("短剧6列表", 2) });
+  it("mounts the scene block shown, with the page's handle, client and channel", () => {
+    const ctx = context({ itemDuanju: section("短剧6列表", 2), apkMarketChannel: "blvivo" });
     const { drawn } = draw([section("", 0, { advType: "15" })], ctx);
     expect(drawn[0].props).toEqual({
       isAudit: false,
@@ -275,6 +275,10 @@ describe("dispatchSection", () => {
       itemDuanju: ctx.itemDuanju,
       display: true,
       handle: ctx.sceneBlock,
+      client: ctx.client,
+      catalogue: ctx.catalogue,
+      page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
+      apkMarketChannel: "blvivo",
     });
     expect(drawn[0].props.handle).toBe(ctx.sceneBlock);
   });

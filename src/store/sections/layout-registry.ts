@@ -35,6 +35,7 @@ import { TasteEntrySection } from "./layouts/TasteEntrySection";
 import { TastePickSection } from "./layouts/TastePickSection";
 import { ThreeListSection } from "./layouts/ThreeListSection";
 import { TwoByFourSection } from "./layouts/TwoByFourSection";
+import { SceneRecommendBlock } from "./scene/SceneRecommendBlock";
 
 /** Each layout's inputs. */
 export interface LayoutPropsByName {
@@ -88,4 +89,5 @@ export const layouts: LayoutRegistry = {
   BooklistSection,
   ShortPlayTheater,
   ShortPlaySection,
+  SceneRecommendBlock,
 };

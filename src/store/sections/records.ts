@@ -111,7 +111,7 @@ function optionalText(value: unknown): string | undefined {
 const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** A finite number, or a numeric text read as that number; anything else undefined. */
-function optionalNumber(value: unknown): number | undefined {
+export function optionalNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (typeof value === "string" && NUMERIC_TEXT.test(value)) {
     const n = Number(value);

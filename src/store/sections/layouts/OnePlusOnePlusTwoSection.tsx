@@ -1,48 +1,17 @@
 /**
  * "1加1加2": two big cards, then two small cards side by side, each with its rank. Its pictures
- * have their own address rule and fall back once to the built-in cover. The built-in cover comes
- * from the style sheet: a picture imported by script would build to an `import.meta` address,
- * which the old web views cannot parse.
+ * have their own address rule and fall back once to the built-in cover.
  */
 import { drawOnce } from "../draw-once";
 import "../sections.css";
 import { fieldText } from "../../../tracking/exposure-code";
-import { CoverPicture } from "../cards/BookCover";
 import { bookCardModel } from "../cards/card-model";
-import { thumbnailSuffix } from "../cards/cover";
 import { DataFigure } from "../cards/Figures";
 import { fullListLinks } from "../cards/FullListLinks";
+import { RankedCover } from "../cards/RankedCover";
 import { SectionHead } from "../cards/SectionHead";
 import type { BookLayoutProps } from "../context";
 import type { Book } from "../records";
-
-const RANKED_WIDTH = 156;
-const RANKED_HEIGHT = 208;
-
-/** The book's cover as it comes, at the size these cards ask for; none without a cover. */
-export function rankedCoverAddress(cover: string): string {
-  return cover === "" ? "" : cover + thumbnailSuffix(RANKED_WIDTH, RANKED_HEIGHT);
-}
-
-const FALLBACK = "is-fallback";
-
-/** The first failure swaps in the built-in cover; nothing is asked for again. */
-function showDefaultCover(event: Event): void {
-  const box = (event.currentTarget as HTMLElement).parentElement;
-  if (box && box.className.indexOf(FALLBACK) === -1) box.className += ` ${FALLBACK}`;
-}
-
-function RankedCover({ book, position }: { book: Book; position: number }) {
-  const src = rankedCoverAddress(book.cover);
-  return (
-    <div class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
-      {src ? (
-        <CoverPicture src={src} width={RANKED_WIDTH} height={RANKED_HEIGHT} onError={showDefaultCover} />
-      ) : null}
-      <span class={position <= 2 ? "rank-label red" : "rank-label"}>{position + 1}</span>
-    </div>
-  );
-}
 
 interface CardProps {
   book: Book;
@@ -55,7 +24,7 @@ function BigCard({ book, position, props }: CardProps) {
   const recommend = book.recommendTitle;
   return (
     <a class="big-card" href={card.href} {...card.attrs}>
-      <RankedCover book={book} position={position} />
+      <RankedCover cover={book.cover} position={position} />
       <div class="big-card-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {recommend ? <p class="recommend-box">{recommend}</p> : null}
@@ -69,7 +38,7 @@ function SmallCard({ book, position, props }: CardProps) {
   const card = bookCardModel(book, position, props.section, props, "两行简介+推荐语");
   return (
     <a class="small-card" href={card.href} {...card.attrs}>
-      <RankedCover book={book} position={position} />
+      <RankedCover cover={book.cover} position={position} />
       <div class="small-card-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {book.coreRecommendTitle ? <p class="core-recommend">{book.coreRecommendTitle}</p> : null}

@@ -1,0 +1,44 @@
+/**
+ * A small cover asked for at 156 × 208 from the address as it comes, with an optional rank label
+ * (red for the first three). The first failure swaps in the built-in cover; nothing is asked for
+ * again. The built-in cover comes from the style sheet: a picture imported by script would build
+ * to an `import.meta` address, which the old web views cannot parse.
+ */
+import "../sections.css";
+import { CoverPicture } from "./BookCover";
+import { thumbnailSuffix } from "./cover";
+
+const RANKED_WIDTH = 156;
+const RANKED_HEIGHT = 208;
+
+/** The book's cover as it comes, at the size these cards ask for; none without a cover. */
+export function rankedCoverAddress(cover: string): string {
+  return cover === "" ? "" : cover + thumbnailSuffix(RANKED_WIDTH, RANKED_HEIGHT);
+}
+
+const FALLBACK = "is-fallback";
+
+function showDefaultCover(event: Event): void {
+  const box = (event.currentTarget as HTMLElement).parentElement;
+  if (box && box.className.indexOf(FALLBACK) === -1) box.className += ` ${FALLBACK}`;
+}
+
+export interface RankedCoverProps {
+  cover: string;
+  /** The label's rank counted from 0; no label when absent. */
+  position?: number;
+}
+
+export function RankedCover({ cover, position }: RankedCoverProps) {
+  const src = rankedCoverAddress(cover);
+  return (
+    <div class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
+      {src ? (
+        <CoverPicture src={src} width={RANKED_WIDTH} height={RANKED_HEIGHT} onError={showDefaultCover} />
+      ) : null}
+      {position === undefined ? null : (
+        <span class={position <= 2 ? "rank-label red" : "rank-label"}>{position + 1}</span>
+      )}
+    </div>
+  );
+}
