@@ -1,5 +1,6 @@
 import { h, render } from "preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import type { ServiceResponse } from "../../src/service/client";
 import { createExposureObserver } from "../../src/tracking/observer";
 import { Gallery } from "./gallery";
 import { galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
@@ -97,8 +98,46 @@ describe("gallery page", () => {
     render(null, root);
   });
 
+  it("draws each scene layout in the scene set, the stream's later pages asked for as the page would", async () => {
+    vi.useFakeTimers();
+    const entries = pickEntries(galleryEntries("static.localhost:8710"), "scene", null);
+    const asked: string[] = [];
+    const client = {
+      get: <T>(url: string) => {
+        asked.push(url);
+        const from = Number(url.split("?from=")[1].split("&")[0]);
+        const books = Array.from({ length: 15 }, (_, i) => ({
+          _id: `b${from + i}`,
+          title: "书",
+          rec_order: from + i,
+        }));
+        return Promise.resolve({
+          status: 200,
+          headers: {},
+          data: { books },
+        } as unknown as ServiceResponse<T>);
+      },
+    };
+    const root = document.createElement("div");
+    render(h(Gallery, { entries, observer: createExposureObserver(), packageName: "", client }), root);
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(250);
+    const layouts = [...root.querySelectorAll("[data-gallery]")].map((e) =>
+      [...e.querySelectorAll("[data-scene-layout]")]
+        .map((l) => l.getAttribute("data-scene-layout"))
+        .join("+"),
+    );
+    expect(layouts).toEqual(["A", "B", "C", "D", "E", "F", "G", "G"]);
+    // Three pages for each entry, each reader its own.
+    expect(
+      asked.filter((u) => u.indexOf("userid=gallery-2&") !== -1).map((u) => u.split("&")[0].split("?")[1]),
+    ).toEqual(["from=0", "from=15", "from=30"]);
+    render(null, root);
+    vi.useRealTimers();
+  });
+
   it.each([
-    ["all", null, 28],
+    ["all", null, 36],
+    ["scene", null, 8],
     ["sections", "BooklistSection,NavStripSection", 2],
     [null, "NavStripSection", 0],
     ["all", "ResourceTileSection", 3],

@@ -16,6 +16,8 @@ const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
 const CATALOGUE = {
   bookStore: { page: "https://book.test/page?node=", banBook: "" },
   user: { userInfo: "https://api.test/user/info" },
+  // Another host: the hidden scene block's request must not take a feed page.
+  scenes: { sceneRecommendNin1: "https://scene.test/category/trinity-newrecommend" },
 } as unknown as Parameters<typeof StorePage>[0]["catalogue"];
 
 const raw = (id: string, bookType = "3列表", advType?: string) => ({

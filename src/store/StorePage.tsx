@@ -30,6 +30,7 @@ import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle }
 import { dispatchSection } from "./sections/dispatch";
 import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
+import { SectionBoundary } from "./sections/SectionBoundary";
 import { SceneRecommendBlock } from "./sections/scene/SceneRecommendBlock";
 
 /** The package whose store page takes its own look. */
@@ -194,22 +195,24 @@ function HiddenSceneBlock({
   shortPlay: StoreSection | null;
 }) {
   return (
-    <SceneRecommendBlock
-      isAudit={launch.isAudit}
-      tabType={launch.tabType}
-      codeAlias={launch.codeAlias}
-      packageName={launch.packageName}
-      token={launch.token}
-      userId={launch.userid}
-      gender={gender}
-      showPlaylet={launch.showPlaylet}
-      itemDuanju={shortPlay}
-      display={false}
-      client={model.client}
-      catalogue={model.catalogue}
-      page={{ packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version }}
-      apkMarketChannel={launch.apkMarketChannel}
-    />
+    <SectionBoundary label="hidden scene block">
+      <SceneRecommendBlock
+        isAudit={launch.isAudit}
+        tabType={launch.tabType}
+        codeAlias={launch.codeAlias}
+        packageName={launch.packageName}
+        token={launch.token}
+        userId={launch.userid}
+        gender={gender}
+        showPlaylet={launch.showPlaylet}
+        itemDuanju={shortPlay}
+        display={false}
+        client={model.client}
+        catalogue={model.catalogue}
+        page={{ packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version }}
+        apkMarketChannel={launch.apkMarketChannel}
+      />
+    </SectionBoundary>
   );
 }
 

@@ -164,23 +164,28 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
     getBooks(replace = false) {
       if (state.busy || !state.hasMore) return Promise.resolve(false);
       set({ busy: true });
-      const now = deps.inputs();
-      const address = sceneRecommendAddress(deps.catalogue, {
-        from: state.nextFrom,
-        packageName: now.packageName,
-        token: now.token,
-        gender: now.gender,
-        userId: now.userId,
-        tabType: now.tabType,
-      });
-      return deps.client.get(address).then(
-        (response) => answered(response.data, replace),
-        (error: unknown) => {
-          logRequestFailure("scene recommendation request", error);
-          set({ busy: false });
-          return state.hasMore;
-        },
-      );
+      const failed = (error: unknown) => {
+        logRequestFailure("scene recommendation request", error);
+        set({ busy: false });
+        return state.hasMore;
+      };
+      let sent: Promise<{ data: unknown }>;
+      try {
+        const now = deps.inputs();
+        sent = deps.client.get(
+          sceneRecommendAddress(deps.catalogue, {
+            from: state.nextFrom,
+            packageName: now.packageName,
+            token: now.token,
+            gender: now.gender,
+            userId: now.userId,
+            tabType: now.tabType,
+          }),
+        );
+      } catch (error) {
+        return Promise.resolve(failed(error));
+      }
+      return sent.then((response) => answered(response.data, replace), failed);
     },
 
     storageChanged() {
