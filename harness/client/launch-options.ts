@@ -22,6 +22,9 @@ export const PACKAGES: { name: string; label: string; os: "android" | "ios" }[] 
 ];
 
 /** A dozen store tabs that cover every tab type and both bottom variants. */
+/** The store fixtures' `SCENE_STREAM_NODE`, written out so the launcher does not bundle the fixtures. */
+export const SCENE_STREAM_TAB = "5ce4e150000000000000000000000003";
+
 export const STORE_TABS: { id: string; name: string; type: string }[] = [
   { id: "e5fe6058afa449e4a8b9b3fb843c2bcd", name: "推荐", type: "jx" },
   { id: "407360ae97ae4ef88ceb0e3437f05e20", name: "书城", type: "jx" },
@@ -35,6 +38,9 @@ export const STORE_TABS: { id: string; name: string; type: string }[] = [
   { id: "7abf43a141454567be656bb9ab0e4c5e", name: "有声书", type: "other" },
   { id: "5a04005af958913a73b2ecdc", name: "漫画", type: "" },
   { id: "5a03ffe1f958913a73b2ecd7", name: "书城 (old)", type: "" },
+  // Not a store tab but the fixtures' scene stream node: two ordinary pages, then the scene block
+  // (the tab type goes in the extra keys).
+  { id: SCENE_STREAM_TAB, name: "场景流 (test feed)", type: "" },
 ];
 
 export const NATIVE_KINDS = ["android", "ios", "harmony", "browser"] as const;

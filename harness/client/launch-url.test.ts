@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { SCENE_STREAM_NODE } from "../fixtures/store";
+import { SCENE_STREAM_TAB } from "./launch-options";
 import { type LaunchChoice, launchUrl } from "./launch-url";
+import { findPreset, PRESETS } from "./presets";
 
 const base: LaunchChoice = {
   page: "store",
@@ -48,5 +51,23 @@ describe("launchUrl", () => {
     ],
   ])("%j", (change, url) => {
     expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);
+  });
+});
+
+describe("scene block presets", () => {
+  it("open the fixtures' scene stream node with their tab type", () => {
+    const grid = findPreset("scene-grid")!;
+    expect(SCENE_STREAM_TAB).toBe(SCENE_STREAM_NODE);
+    expect(launchUrl({ ...base, ...grid.choice }, "pages.localhost", 8710)).toBe(
+      `https://pages.localhost:8710/v2/index4.html?id=${SCENE_STREAM_NODE}&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&tabType=jx&apkMarketChannel=blvivo`,
+    );
+    expect(PRESETS.filter((p) => p.group === "Scene block").map((p) => p.key)).toEqual([
+      "scene-jx",
+      "scene-grid",
+      "scene-audit",
+      "scene-second-sibling",
+      "scene-male",
+      "scene-female-grid",
+    ]);
   });
 });

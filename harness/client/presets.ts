@@ -3,6 +3,7 @@
  * the keys it is about; everything else comes from the launcher's defaults, not from the form.
  * Open one directly with the launcher's `?preset=<key>`.
  */
+import { SCENE_STREAM_TAB } from "./launch-options";
 import type { LaunchChoice } from "./launch-url";
 
 /** The 推荐 tab, the one that shows the book-push dialog. */
@@ -27,6 +28,11 @@ const BOOK_MALL_TABS: [string, string][] = [
   ["female", "女生"],
   ["listen", "听书"],
 ];
+
+/** A feed that reaches the scene block on its third page, on a tab type given by `extra`. */
+function sceneFeed(extra: string, packageName = "com.corvane.lanyue"): Partial<LaunchChoice> {
+  return { page: "store", tab: SCENE_STREAM_TAB, packageName, extra };
+}
 
 export const PRESETS: Preset[] = [
   { key: "store-jx", group: "Store page", label: "推荐 tab, Android", choice: { page: "store" } },
@@ -61,6 +67,45 @@ export const PRESETS: Preset[] = [
     },
   },
   ...overlayPresets(),
+  {
+    key: "scene-jx",
+    group: "Scene block",
+    label: "推荐: feed into the scene stream, short plays on",
+    choice: sceneFeed("tabType=jx&showPlaylet=true"),
+  },
+  {
+    key: "scene-grid",
+    group: "Scene block",
+    label: "推荐, grid channel (blvivo)",
+    choice: sceneFeed("tabType=jx&apkMarketChannel=blvivo"),
+  },
+  {
+    key: "scene-audit",
+    group: "Scene block",
+    label: "推荐, audit mode",
+    choice: sceneFeed("tabType=jx&isAudit=true"),
+  },
+  {
+    key: "scene-second-sibling",
+    group: "Scene block",
+    label: "推荐, second sibling (青枣小说)",
+    choice: sceneFeed("tabType=jx", "com.corvane.lanyue.ambrel"),
+  },
+  {
+    key: "scene-male",
+    group: "Scene block",
+    label: "男生 tab",
+    choice: { ...sceneFeed("tabType=male"), gender: "male" },
+  },
+  {
+    key: "scene-female-grid",
+    group: "Scene block",
+    label: "女生 tab, second sibling on the grid channel",
+    choice: {
+      ...sceneFeed("tabType=female&apkMarketChannel=blvivo", "com.corvane.lanyue.ambrel"),
+      gender: "female",
+    },
+  },
 ];
 
 /** The store page's overlays: each path of the book-push dialog, the red-packet float and the VIP entrance. */
