@@ -53,7 +53,7 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
     const onStorage = () => stream.storageChanged();
     window.addEventListener("storage", onStorage);
     const slot = props.handle;
-    const handle = { getBooks: (replace?: boolean) => stream.getBooks(replace) };
+    const handle = { getBooks: (replace?: boolean) => stream.joinOrGetBooks(replace) };
     if (slot) slot.current = handle;
     stream.getBooks(false);
     return () => {
@@ -63,11 +63,12 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
     };
   }, []);
 
-  const { books, titles, loadedVersion, configType, limitCount } = state;
+  const { books, titles, configType, limitCount } = state;
   const { flags } = fixed;
   const shown = props.display && books.length > 0;
   const { packageName, versionCode, version } = props.page;
-  // One object while the version and config type stay, so cards already drawn are not drawn again.
+  // One object while the config type stays, so cards already drawn are not drawn again; each
+  // book carries the version it was loaded with.
   const ctx = useMemo<SceneCardContext>(
     () => ({
       code: BLOCK_CODE,
@@ -75,11 +76,11 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
       codeAlias: props.codeAlias,
       pageName: STORE_PAGE_NAME,
       exposureIndex: BLOCK_EXPOSURE_INDEX,
-      loadedVersion,
+      loadedVersion: "",
       configType,
       page: { packageName, versionCode, version },
     }),
-    [loadedVersion, configType, props.codeAlias, packageName, versionCode, version],
+    [configType, props.codeAlias, packageName, versionCode, version],
   );
   const view = useMemo<SceneView | null>(() => {
     if (!shown) return null;

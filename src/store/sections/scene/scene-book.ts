@@ -20,6 +20,8 @@ export interface SceneBook extends Book {
   recTitleArr?: string[];
   recTitleShowType: string;
   minor_subject: string;
+  /** Set by the block: the record version its page was loaded with. */
+  loadedVersion?: string;
 }
 
 function text(value: unknown): string {

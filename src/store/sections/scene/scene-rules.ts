@@ -192,6 +192,7 @@ export interface SceneCardContext {
   codeAlias: string;
   pageName: string;
   exposureIndex: number;
+  /** The block's loaded version, for a book that does not carry its own. */
   loadedVersion: string;
   configType: string | undefined;
   page: BookPageInfo;
@@ -255,7 +256,11 @@ export function sceneCard(
         sectionTitle,
         posCode: ctx.posCode,
         recommendRecord: record,
-        scene: { version: ctx.loadedVersion, order: book.rec_order, recommendFrom: ctx.configType },
+        scene: {
+          version: book.loadedVersion ?? ctx.loadedVersion,
+          order: book.rec_order,
+          recommendFrom: ctx.configType,
+        },
       }),
     },
   };

@@ -104,6 +104,39 @@ describe("scene stream", () => {
     expect(c.asked).toHaveLength(1);
   });
 
+  it("lets the host join a page under way instead of ending its list", async () => {
+    const { c, s } = stream();
+    s.getBooks();
+    const joined = s.joinOrGetBooks();
+    c.answer(page(0, 15));
+    expect(await joined).toBe(true);
+    expect(c.asked).toHaveLength(1);
+    // Once idle, the host's call loads the next page itself.
+    s.joinOrGetBooks();
+    expect(c.asked.map(fromOf)).toEqual(["0", "15"]);
+  });
+
+  it("answers false to a host that joined a page without a books list, then and later", async () => {
+    const { c, s } = stream();
+    s.getBooks();
+    const joined = s.joinOrGetBooks();
+    c.answer({ ok: true });
+    expect(await joined).toBe(false);
+    expect(await s.joinOrGetBooks()).toBe(false);
+    expect(c.asked).toHaveLength(1);
+  });
+
+  it("replaces the list after the page under way when the host asked for a replace meanwhile", async () => {
+    const { c, s } = stream();
+    s.getBooks();
+    const joined = s.joinOrGetBooks(true);
+    c.answer(page(0, 15));
+    await vi.waitFor(() => expect(c.asked).toHaveLength(2));
+    c.answer(page(15, 15));
+    expect(await joined).toBe(true);
+    expect(s.getState().books.map((b) => b._id)).toEqual(page(15, 15).books.map((b) => b._id));
+  });
+
   it("stays busy for good after an answer without a books list", async () => {
     const { c, s } = stream();
     const first = s.getBooks();
@@ -174,7 +207,9 @@ describe("scene stream", () => {
     expect(stored.version).not.toBe("old");
     expect(stored.from).toBe(0);
     expect(s.getState().loadedVersion).toBe(stored.version);
-    expect(s.getState().books).toHaveLength(30);
+    // The books loaded before the reset keep their version: they never advance the new record.
+    const versions = s.getState().books.map((b) => b.loadedVersion);
+    expect(versions).toEqual([...Array(15).fill("old"), ...Array(15).fill(stored.version)]);
   });
 
   it("keeps the group the service names, and takes its config type at the next start", async () => {

@@ -65,6 +65,12 @@ export interface SceneStream {
    * request, and to undefined after an answer without a books list, which leaves it busy for good.
    */
   getBooks(replace?: boolean): Promise<boolean | undefined>;
+  /**
+   * `getBooks` for the host: while a page is under way it answers that page's outcome (false once
+   * the block is stuck) instead of false, so a scroll during the block's own load does not end
+   * the host's list while the stream has more.
+   */
+  joinOrGetBooks(replace?: boolean): Promise<boolean | undefined>;
   /** Another page of the app changed local storage: the record and the user group are read again. */
   storageChanged(): void;
 }
@@ -137,6 +143,9 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       );
     }
     const record = patch.record ?? state.record;
+    // Each page keeps the version it came with: books of a stream before a reset or a new day
+    // must not advance the new record with their old places.
+    for (const book of books) book.loadedVersion = record.version;
     const all = replace ? books : state.books.concat(books);
     const limit = sceneLimitCount(tabType);
     const hasMore = limit !== undefined && all.length < limit;
@@ -150,6 +159,43 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
     return hasMore;
   }
 
+  let pending: Promise<boolean | undefined> | null = null;
+
+  function getBooks(replace = false): Promise<boolean | undefined> {
+    if (state.busy || !state.hasMore) return Promise.resolve(false);
+    set({ busy: true });
+    const failed = (error: unknown) => {
+      logRequestFailure("scene recommendation request", error);
+      set({ busy: false });
+      return state.hasMore;
+    };
+    let sent: Promise<{ data: unknown }>;
+    try {
+      const now = deps.inputs();
+      sent = deps.client.get(
+        sceneRecommendAddress(deps.catalogue, {
+          from: state.nextFrom,
+          packageName: now.packageName,
+          token: now.token,
+          gender: now.gender,
+          userId: now.userId,
+          tabType: now.tabType,
+        }),
+      );
+    } catch (error) {
+      return Promise.resolve(failed(error));
+    }
+    const load = sent
+      .then((response) => answered(response.data, replace), failed)
+      .then((outcome) => {
+        // A block left busy for good keeps its last load, so later joins answer false.
+        if (!state.busy && pending === load) pending = null;
+        return outcome;
+      });
+    pending = load;
+    return load;
+  }
+
   return {
     getState: () => state,
 
@@ -161,31 +207,15 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       };
     },
 
-    getBooks(replace = false) {
-      if (state.busy || !state.hasMore) return Promise.resolve(false);
-      set({ busy: true });
-      const failed = (error: unknown) => {
-        logRequestFailure("scene recommendation request", error);
-        set({ busy: false });
-        return state.hasMore;
-      };
-      let sent: Promise<{ data: unknown }>;
-      try {
-        const now = deps.inputs();
-        sent = deps.client.get(
-          sceneRecommendAddress(deps.catalogue, {
-            from: state.nextFrom,
-            packageName: now.packageName,
-            token: now.token,
-            gender: now.gender,
-            userId: now.userId,
-            tabType: now.tabType,
-          }),
-        );
-      } catch (error) {
-        return Promise.resolve(failed(error));
-      }
-      return sent.then((response) => answered(response.data, replace), failed);
+    getBooks,
+
+    joinOrGetBooks(replace = false) {
+      const under = pending;
+      if (!under) return getBooks(replace);
+      return under.then((outcome) => {
+        if (outcome === undefined) return false;
+        return replace ? getBooks(true) : state.hasMore;
+      });
     },
 
     storageChanged() {
