@@ -281,23 +281,10 @@ function DefaultLayout({ view }: { view: SceneView }) {
   );
 }
 
-/** Layout D: audit mode's ranked list, its full-ranking link and a two-column waterfall. */
+/** Layout D: audit mode's ranked list, its full-ranking link and the waterfall of small-cover rows. */
 function AuditLayout({ view }: { view: SceneView }) {
   const { titles, books } = view;
-  const fall = books.length > 6 ? bookRange(books, 6, view.lastIndex) : [];
-  const column = (side: number) =>
-    fall
-      .filter((_, i) => i % 2 === side)
-      .map(({ book, index }) => (
-        <WaterfallCard
-          key={index}
-          ctx={view.ctx}
-          book={book}
-          index={index}
-          sectionTitle={titles.title2}
-          start={6}
-        />
-      ));
+  const fall = books.length > 6 ? cards(view, WaterfallCard, titles.title2, 6, 6, view.lastIndex) : [];
   const onFullList = () =>
     setTimeout(
       () =>
@@ -321,12 +308,7 @@ function AuditLayout({ view }: { view: SceneView }) {
           <i class="scene-more-icon" />
         </a>
       </section>
-      {fall.length > 0 ? (
-        <section class="scene-fall">
-          <div class="scene-fall-column">{column(0)}</div>
-          <div class="scene-fall-column">{column(1)}</div>
-        </section>
-      ) : null}
+      {fall.length > 0 ? <section class="scene-fall">{fall}</section> : null}
     </>
   );
 }
