@@ -49,7 +49,17 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
   }));
 
   useEffect(() => {
-    const unsubscribe = stream.subscribe(setState);
+    // Only what the cards show draws again: the busy flag and the stream position do not.
+    const unsubscribe = stream.subscribe((next) =>
+      setState((shown) =>
+        next.books === shown.books &&
+        next.titles === shown.titles &&
+        next.configType === shown.configType &&
+        next.limitCount === shown.limitCount
+          ? shown
+          : next,
+      ),
+    );
     const onStorage = () => stream.storageChanged();
     window.addEventListener("storage", onStorage);
     const slot = props.handle;
