@@ -13,11 +13,11 @@ export type FullListLayout =
   | "FourCoverSection"
   | "TwoByFourSection";
 
-type FullListKey =
+export type FullListKey =
   "code" | "sourceCode" | "pageName" | "codeAlias" | "sourceNode" | "token" | "onlyShowFreeIcon";
 
 /** The query keys after `id`, in the order every layout writes them. */
-const FULL_LIST_ORDER: ReadonlyArray<FullListKey> = [
+export const FULL_LIST_ORDER: ReadonlyArray<FullListKey> = [
   "code",
   "sourceCode",
   "pageName",

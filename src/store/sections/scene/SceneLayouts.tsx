@@ -100,7 +100,7 @@ function SceneSection({
           onClick={() => reportMoreBooksTap(view.ctx.codeAlias, title)}
         >
           更多好书
-          <i class="scene-more-icon" />
+          <i class="arrow" />
         </a>
       ) : null}
     </section>
@@ -305,7 +305,7 @@ function AuditLayout({ view }: { view: SceneView }) {
           onClick={onFullList}
         >
           {view.fullList.dateText}完整榜单
-          <i class="scene-more-icon" />
+          <i class="arrow" />
         </a>
       </section>
       {fall.length > 0 ? <section class="scene-fall">{fall}</section> : null}

@@ -12,6 +12,7 @@ import { fieldText } from "../../../tracking/exposure-code";
 import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
 import { bookDetailVisit } from "../../../tracking/sensors";
 import { countText } from "../cards/figure-text";
+import { FULL_LIST_ORDER, type FullListKey } from "../cards/full-list";
 import { bookHref, queryText } from "../cards/page";
 import type { BookPageInfo } from "../context";
 import type { SceneBook } from "./scene-book";
@@ -282,28 +283,10 @@ export interface SceneMoreInput {
   recommendFrom: string;
 }
 
-type MoreKey =
-  | "code"
-  | "sourceCode"
-  | "pageName"
-  | "codeAlias"
-  | "sourceNode"
-  | "token"
-  | "onlyShowFreeIcon"
-  | "tabType"
-  | "recommendFrom";
+type MoreKey = FullListKey | "tabType" | "recommendFrom";
 
-const MORE_ORDER: readonly MoreKey[] = [
-  "code",
-  "sourceCode",
-  "pageName",
-  "codeAlias",
-  "sourceNode",
-  "token",
-  "onlyShowFreeIcon",
-  "tabType",
-  "recommendFrom",
-];
+/** The full lists' keys, then the stream's own. */
+const MORE_ORDER: readonly MoreKey[] = [...FULL_LIST_ORDER, "tabType", "recommendFrom"];
 
 /** The order of the third and fourth sections of the default "jx" layout. */
 const MORE_ORDER_SWAPPED: readonly MoreKey[] = [
