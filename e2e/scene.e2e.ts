@@ -250,7 +250,7 @@ test("a reset from the service starts a new version for the cards loaded after i
 });
 
 const LAYOUT_PRESETS: [string, Record<string, string>, string][] = [
-  ["jx", {}, "C"],
+  ["jx", { showPlaylet: "true" }, "C"],
   ["grid", { apkMarketChannel: "blvivo" }, "A"],
   ["audit", { isAudit: "true" }, "D"],
   ["second-sibling", { packageName: "com.corvane.lanyue.ambrel" }, "B"],
@@ -272,6 +272,8 @@ for (const [name, extra, layout] of LAYOUT_PRESETS) {
     await growTo(page, 30);
     const block = page.locator(".c-scene-recommend");
     await expect(block.locator(`[data-scene-layout="${layout}"]`)).toHaveCount(1);
+    // The default "jx" layout shows the feed's short plays after its first section.
+    await expect(block.locator(".c-recommend-video")).toHaveCount(extra.showPlaylet ? 1 : 0);
     await block.evaluate((el) => el.scrollIntoView());
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/screens/scene-${name}.png` });

@@ -118,6 +118,27 @@ describe("scene recommendation block", () => {
     expect(codePositions(root, "小主专属优质书单")).toEqual([1, 2]);
   });
 
+  it.each([
+    [true, ["站内必看", "c-recommend-video", "站内精品好书", "小主专属优质书单"]],
+    [false, ["站内必看", "站内精品好书", "小主专属优质书单"]],
+  ])(
+    "places the short-play strip after the first section when short plays are shown (%s)",
+    async (on, order) => {
+      const itemDuanju = decodeSection({
+        _id: "sp",
+        bookType: "短剧6列表",
+        books: [{ _id: "v1", title: "短剧一", cover: "/v1.jpg" }],
+      })!;
+      const root = await draw(
+        props({ showPlaylet: on, itemDuanju, client: answering({ books: streamBooks(12) }) }),
+      );
+      const layout = root.querySelector('[data-scene-layout="C"]')!;
+      expect(
+        [...layout.children].map((s) => s.querySelector(".section-title")?.textContent ?? s.className),
+      ).toEqual(order);
+    },
+  );
+
   it("stops the second sibling's sections at 204 while the stream goes on", async () => {
     const handle: HandleSlot<SceneBlockHandle> = { current: null };
     const root = await draw(
