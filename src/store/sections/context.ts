@@ -17,7 +17,8 @@ export interface HandleSlot<T> {
 export interface SceneBlockHandle {
   /**
    * Loads the next page of books (replacing the shown ones when `replace`); resolves to the new
-   * has-more flag, false while busy or at the end, undefined when the answer held no book list.
+   * has-more flag, false at the end or once an answer held no book list (undefined for that
+   * answer itself). A call while a page is under way resolves with that page's outcome.
    */
   getBooks(replace?: boolean): Promise<boolean | undefined>;
 }
