@@ -8,7 +8,7 @@
 import "../../src/pages/index4.css";
 import "../../src/store/sections/sections.css";
 import { render, type VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { storeCatalogue } from "../../src/service/catalogue";
 import { createServiceClient } from "../../src/service/client";
 import { settings } from "../../src/service/settings";
@@ -117,29 +117,40 @@ export interface GalleryProps {
   client?: DispatchContext["client"];
 }
 
-/** How often a scene entry asks its block for the next page while the block is still busy. */
+/** How often a scene entry looks whether its block has drawn its first page. */
 const SCENE_RETRY_MS = 200;
 
 /**
- * Asks the entry's scene block for more pages, as the store page does while the reader scrolls,
- * until it holds `pages` of them or its stream ends.
+ * Asks the entry's scene block for more pages, as the store page does while the reader scrolls:
+ * once the block has drawn its own first page, one page after the other until it holds `pages`.
  */
-function SceneGalleryPages({ slot, pages }: { slot: HandleSlot<SceneBlockHandle>; pages: number }) {
+function SceneGalleryPages({
+  slot,
+  pages,
+  root,
+}: {
+  slot: HandleSlot<SceneBlockHandle>;
+  pages: number;
+  root: { current: HTMLElement | null };
+}) {
   useEffect(() => {
-    let loaded = 1;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      timer = undefined;
+    let stopped = false;
+    const more = (left: number) => {
       const handle = slot.current;
-      if (!handle || loaded >= pages) return;
-      handle.getBooks().then((more) => {
-        // False while the previous page is under way: ask again shortly.
-        if (more === true) loaded++;
-        if (more !== undefined) timer = setTimeout(next, more ? 0 : SCENE_RETRY_MS);
+      if (stopped || !handle || left <= 0) return;
+      handle.getBooks().then((hasMore) => {
+        if (hasMore) more(left - 1);
       });
     };
-    timer = setTimeout(next, SCENE_RETRY_MS);
+    const waitForFirst = () => {
+      timer = undefined;
+      if (root.current && root.current.querySelector("a[data-exposure-order]")) more(pages - 1);
+      else timer = setTimeout(waitForFirst, SCENE_RETRY_MS);
+    };
+    waitForFirst();
     return () => {
+      stopped = true;
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
@@ -166,6 +177,7 @@ function GalleryEntryView({
   client?: DispatchContext["client"];
 }) {
   const slot = useSceneSlot();
+  const root = useRef<HTMLDivElement>(null);
   const section = decodeSection(entry.section);
   const ctx = galleryContext(observer, packageName, {
     ...entry.context,
@@ -177,11 +189,13 @@ function GalleryEntryView({
     (entry.direct ? drawDirect(entry.direct, section, ctx, index) : dispatchSection(section, index, ctx));
   const key = galleryKey(entry);
   return (
-    <div class="gallery-entry" data-gallery={key}>
+    <div class="gallery-entry" data-gallery={key} ref={root}>
       <h2 class="gallery-name">{entry.name}</h2>
       {entry.variant ? <p class="gallery-variant">{entry.variant}</p> : null}
       {drawn ?? <p class="gallery-missing">not drawn: the dispatcher gave nothing</p>}
-      {drawn && entry.scenePages ? <SceneGalleryPages slot={slot} pages={entry.scenePages} /> : null}
+      {drawn && entry.scenePages ? (
+        <SceneGalleryPages slot={slot} pages={entry.scenePages} root={root} />
+      ) : null}
     </div>
   );
 }
