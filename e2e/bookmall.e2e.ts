@@ -175,7 +175,8 @@ test.describe("paging the strip by touch", () => {
     for (let i = 0; i < 4; i++) {
       await swipe(page, -60);
       seen.push(Math.round(await offset(page)));
-      await page.waitForTimeout(650);
+      // Past the strip's 600 ms throttle, with room for a busy machine.
+      await page.waitForTimeout(900);
     }
     expect(seen).toEqual([w, 2 * w, 3 * w, Math.min(4 * w, max)].map(Math.round));
     expect(await requests(page, "openBookstore")).toEqual([]);

@@ -156,6 +156,8 @@ test("ranking cards carry their slide in the exposure index and are reported aft
   expect(maleIndexes.slice(0, 3)).toEqual(["100", "101", "102"]);
   await page.locator(".ranking-type li").nth(1).tap();
   await page.clock.runFor(1000);
+  // The books answer arrives in real time.
+  await expect(slideBooks(page, 1).first()).toBeAttached();
   const femaleIndexes = await slideBooks(page, 1).evaluateAll((els) =>
     els.map((e) => e.getAttribute("data-exposure-index")),
   );
@@ -165,10 +167,18 @@ test("ranking cards carry their slide in the exposure index and are reported aft
     .nth(1)
     .locator(".right-content")
     .evaluate((el) => el.scrollBy(0, 1));
-  await page.clock.runFor(3500);
-  const exposures = await nativeRecords<{ kind: string; parsed?: { exposure_category3?: string } }>(
-    page,
-    "exposures",
-  );
-  expect(exposures.some((e) => e.kind === "book" && e.parsed?.exposure_category3 === "女生")).toBe(true);
+  // The cards' visibility arrives in real time and starts the 3-second dwell on the page's clock,
+  // so the clock moves in steps with pauses between them, for at most 6 s.
+  const femaleReported = async () =>
+    (await nativeRecords<{ kind: string; parsed?: { exposure_category3?: string } }>(page, "exposures")).some(
+      (e) => e.kind === "book" && e.parsed?.exposure_category3 === "女生",
+    );
+  let inView = 0;
+  while (inView < 6000 && !(await femaleReported())) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(500);
+    inView += 500;
+  }
+  expect(await femaleReported()).toBe(true);
+  expect(inView).toBeGreaterThanOrEqual(3000);
 });
