@@ -1,12 +1,14 @@
 /**
- * The built ranking page on the harness: the store section's link opens it on the same rank and
- * slide; horizontal drags change slides, vertical scrolls do not; lists reveal 15 books per step;
- * tags reload the rank; ranking cards carry their slide in their exposure index.
+ * The built ranking page on the harness: the store section shows its stored ranks before the
+ * service's and links to the ranking page on the same rank and slide; the launcher opens the page
+ * as each sender does; horizontal drags change slides, vertical scrolls do not; lists reveal 15
+ * books per step; tags reload the rank; ranking cards carry their slide in their exposure index.
  */
-import type { Page } from "@playwright/test";
-import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
+import { devices, type Page } from "@playwright/test";
+import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const FEMALE_TAB = "d322f092a8104c9784feff4680ef18c1";
+const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
 const PACKAGE = "com.corvane.lanyue";
 
 interface SimRequest {
@@ -76,6 +78,85 @@ test("the store section's full-ranking link opens the ranking page on the same r
     rankTitle,
   );
   await expect(slideBooks(page, 1).first()).toBeInViewport();
+});
+
+test("on a second visit the store section shows the stored ranks once the configuration answers, before the rank list does, then the fresh ones", async ({
+  page,
+}) => {
+  const token = uniqueToken("sv");
+  // The feed's first page holds only the ranking section, on each visit.
+  const feedRule = {
+    host: "book",
+    path: "/category/page",
+    query: `token=${token}&`,
+    body: { ok: true, data: [{ _id: "b1c2d3e4f5a6b7c8d9e0f1a2", title: "男生榜单", advType: "14" }] },
+    times: 1,
+  };
+  const storeUrl = pageUrl("index4", { ...rankingKeys(token), id: MALE_TAB, gender: "male" });
+  const section = page.locator(".scene-recommend-ranking").first();
+  const buttons = section.locator(".rank-btn");
+  await page.request.post(`${CONTROL}/control`, { data: { rules: [feedRule] } });
+  await page.goto(storeUrl);
+  await expect(section.locator(".book-item")).toHaveCount(8);
+  const fresh = await buttons.allInnerTexts();
+  expect(fresh.length).toBeGreaterThan(2);
+  // An older copy of the list: only the first two of today's ranks.
+  await page.evaluate(
+    (kept) => {
+      const key = Object.keys(localStorage).find((k) => k.indexOf("Page_Ranking2_") === 0)!;
+      const map = JSON.parse(localStorage.getItem(key)!);
+      map.male.data = map.male.data.filter((n: { title: string }) => kept.includes(n.title));
+      localStorage.setItem(key, JSON.stringify(map));
+    },
+    fresh.slice(0, 2),
+  );
+
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [
+        feedRule,
+        { host: "book", path: "/category/ranklist", query: `token=${token}&`, delayMs: 2500 },
+      ],
+    },
+  });
+  const answered: string[] = [];
+  page.on("response", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === "/onlineconfig/list" || path === "/category/ranklist") answered.push(path);
+  });
+  await page.goto(storeUrl);
+  await expect(buttons).toHaveText(fresh.slice(0, 2));
+  expect(answered).toEqual(["/onlineconfig/list"]);
+  await expect(buttons).toHaveText(fresh, { timeout: 8000 });
+  expect(answered).toEqual(["/onlineconfig/list", "/category/ranklist"]);
+  await expect(section.locator(".book-item")).toHaveCount(8);
+});
+
+test.describe("launcher presets", () => {
+  test.use({
+    viewport: { width: 1400, height: 900 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    userAgent: devices["Desktop Chrome"].userAgent,
+  });
+
+  for (const [preset, tab, slide, rank] of [
+    ["rank-store-female", "女生", 1, "完结榜"],
+    ["rank-bookmall", "男生", 0, "推荐榜"],
+  ] as const) {
+    test(`?preset=${preset} opens the ranking page in the phone frame on ${tab} ${rank}`, async ({
+      page,
+    }) => {
+      await page.goto(`http://localhost:${PORT}/?preset=${preset}`);
+      await expect(page.locator("#phone")).toHaveAttribute("src", /\/v2\/ranking3\.html\?/);
+      const phone = page.frameLocator("#phone");
+      await expect(phone.locator(".ranking-type li.active")).toHaveText(tab);
+      const shown = phone.locator(".ranking-slide-item").nth(slide);
+      await expect(shown.locator(".left-nav li.active")).toHaveText(rank);
+      await expect(shown.locator(".ranking-book")).toHaveCount(15);
+    });
+  }
 });
 
 test("a horizontal drag past 130 px changes the slide and marks its tab; a vertical scroll does not", async ({

@@ -21,6 +21,7 @@ const base: LaunchChoice = {
   version: "44",
   versionCode: "7920",
   extra: "&simDelay=100",
+  opener: "",
 };
 
 describe("launchUrl", () => {
@@ -48,6 +49,10 @@ describe("launchUrl", () => {
     [
       { hidden: true, native: "browser", extra: "", testing: false },
       "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&native=browser",
+    ],
+    [
+      { page: "ranking", opener: "?current=1&gender=male&token=old", extra: "" },
+      "https://pages.localhost:8710/v2/ranking3.html?current=1&gender=male&token=old&platform=android&packageName=com.corvane.lanyue&userid=u1&version=44&versionCode=7920&testing=1&native=android",
     ],
   ])("%j", (change, url) => {
     expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);

@@ -1,5 +1,5 @@
 /** The address the launcher opens: one page on the pages host with the chosen launch keys. */
-import { type NativeChoice, PAGES, type PageKey } from "./launch-options";
+import { type NativeChoice, PAGES, type PageKey, STORE_TABS } from "./launch-options";
 
 export interface LaunchChoice {
   page: PageKey;
@@ -21,13 +21,42 @@ export interface LaunchChoice {
   versionCode: string;
   /** More keys, written as "a=1&b=2". */
   extra: string;
+  /**
+   * The keys the opening page wrote into the address, as it wrote them ("node=…&rankingId=…").
+   * They lead; the app adds its own keys after them, but none the opener already gave.
+   */
+  opener: string;
 }
+
+/** What the launcher opens when nothing is chosen; presets change only the keys they are about. */
+export const DEFAULT_CHOICE: Readonly<LaunchChoice> = {
+  page: "store",
+  scheme: "http",
+  native: "android",
+  platform: "android",
+  packageName: "com.corvane.lanyue.newadfree2",
+  tab: STORE_TABS[0].id,
+  gender: "",
+  loggedIn: true,
+  token: "a1b2c3d4e5f60718293a4b5c6d7e8f90",
+  userid: "64f0a1b2c3d4e5f607182930",
+  testing: false,
+  hidden: false,
+  version: "44",
+  versionCode: "6660",
+  extra: "",
+  opener: "",
+};
+
+const trimQuery = (text: string) => text.trim().replace(/^[?&]+/, "");
 
 export function launchUrl(choice: LaunchChoice, pagesHost: string, port: number | string): string {
   const page = PAGES.find((p) => p.key === choice.page) ?? PAGES[0];
+  const opener = trimQuery(choice.opener ?? "");
+  const given = new Set(opener.split("&").map((pair) => pair.split("=")[0]));
   const keys: [string, string][] = [];
   const add = (key: string, value: string) => {
-    if (value !== "") keys.push([key, value]);
+    if (value !== "" && !given.has(key)) keys.push([key, value]);
   };
   if (choice.page === "store") add("id", choice.tab);
   add("platform", choice.platform);
@@ -43,7 +72,6 @@ export function launchUrl(choice: LaunchChoice, pagesHost: string, port: number 
   add("native", choice.native);
   if (choice.hidden && choice.native !== "browser") add("simHidden", "true");
   const query = keys.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
-  const extra = choice.extra.trim().replace(/^[?&]+/, "");
-  const search = [query, extra].filter(Boolean).join("&");
+  const search = [opener, query, trimQuery(choice.extra)].filter(Boolean).join("&");
   return `${choice.scheme}://${pagesHost}:${port}${page.path}${search ? `?${search}` : ""}`;
 }

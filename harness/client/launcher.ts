@@ -1,7 +1,7 @@
 /** The launcher: opens a page in a phone-sized frame and shows its traffic live. */
 import { exposureSummary } from "./exposure-summary";
 import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
-import { type LaunchChoice, launchUrl } from "./launch-url";
+import { DEFAULT_CHOICE, type LaunchChoice, launchUrl } from "./launch-url";
 import { findPreset, PRESETS } from "./presets";
 
 interface Info {
@@ -37,23 +37,7 @@ const MAX_ENTRIES = 2000;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-const defaults: LaunchChoice = {
-  page: "store",
-  scheme: "http",
-  native: "android",
-  platform: "android",
-  packageName: "com.corvane.lanyue.newadfree2",
-  tab: STORE_TABS[0].id,
-  gender: "",
-  loggedIn: true,
-  token: "a1b2c3d4e5f60718293a4b5c6d7e8f90",
-  userid: "64f0a1b2c3d4e5f607182930",
-  testing: false,
-  hidden: false,
-  version: "44",
-  versionCode: "6660",
-  extra: "",
-};
+const defaults: LaunchChoice = { ...DEFAULT_CHOICE };
 
 let choice: LaunchChoice = { ...defaults };
 let width = 375;
@@ -116,7 +100,7 @@ function segment<T extends string>(
   return paint;
 }
 
-const textFields = ["token", "userid", "version", "versionCode", "extra"] as const;
+const textFields = ["token", "userid", "version", "versionCode", "extra", "opener"] as const;
 
 function readForm(): void {
   choice.native = $<HTMLSelectElement>("native").value as LaunchChoice["native"];

@@ -3,8 +3,10 @@
  * the keys it is about; everything else comes from the launcher's defaults, not from the form.
  * Open one directly with the launcher's `?preset=<key>`.
  */
+import { appVariant } from "../../src/shell/variants";
+import { rankId } from "../fixtures/rank";
 import { SCENE_STREAM_TAB } from "./launch-options";
-import type { LaunchChoice } from "./launch-url";
+import { DEFAULT_CHOICE, type LaunchChoice } from "./launch-url";
 
 /** The 推荐 tab, the one that shows the book-push dialog. */
 const PUSH_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd";
@@ -33,6 +35,60 @@ const BOOK_MALL_TABS: [string, string][] = [
 function sceneFeed(extra: string, packageName = "com.corvane.lanyue"): Partial<LaunchChoice> {
   return { page: "store", tab: SCENE_STREAM_TAB, packageName, extra };
 }
+
+const reader = DEFAULT_CHOICE;
+const rankingNode = appVariant(reader.packageName)?.rankingNode ?? "";
+
+/**
+ * The ranking page as each page that links to it opens it: the opener's keys first, then the
+ * app's own. The store section names the variant's node, the selected rank and slide, its title
+ * and the store page's `storeVersion` ("null" when the store page had none) and gender; the
+ * navigation strip only `storeVersion` and gender; the book mall the reader's own launch keys.
+ */
+const RANKING_PRESETS: Preset[] = [
+  {
+    key: "rank-store-female",
+    group: "Ranking page",
+    label: "from the store section: 女生 tab, 完结榜",
+    choice: {
+      page: "ranking",
+      gender: "female",
+      opener: `node=${rankingNode}&rankingId=${rankId(rankingNode, "女频", "完结榜")}&current=1&sceneFrom=排行榜&storeVersion=null&gender=female`,
+    },
+  },
+  {
+    key: "rank-store-male",
+    group: "Ranking page",
+    label: "from the store section: 男生 tab, 热搜榜",
+    choice: {
+      page: "ranking",
+      gender: "male",
+      opener: `node=${rankingNode}&rankingId=${rankId(rankingNode, "男频", "热搜榜")}&current=0&sceneFrom=排行榜&storeVersion=null&gender=male`,
+    },
+  },
+  {
+    key: "rank-nav",
+    group: "Ranking page",
+    label: "from the navigation strip",
+    choice: { page: "ranking", gender: "male", opener: "storeVersion=null&gender=male" },
+  },
+  {
+    key: "rank-nav-v3",
+    group: "Ranking page",
+    label: "from the navigation strip, storeVersion v3 (algorithmic 推荐榜)",
+    choice: { page: "ranking", gender: "female", opener: "storeVersion=v3&gender=female" },
+  },
+  {
+    key: "rank-bookmall",
+    group: "Ranking page",
+    label: "from the book mall's 排行榜 title",
+    choice: {
+      page: "ranking",
+      gender: "male",
+      opener: `packageName=${reader.packageName}&token=${reader.token}&userid=${reader.userid}&platform=${reader.platform}&gender=male&version=${reader.version}`,
+    },
+  },
+];
 
 export const PRESETS: Preset[] = [
   { key: "store-jx", group: "Store page", label: "推荐 tab, Android", choice: { page: "store" } },
@@ -106,6 +162,7 @@ export const PRESETS: Preset[] = [
       gender: "female",
     },
   },
+  ...RANKING_PRESETS,
 ];
 
 /** The store page's overlays: each path of the book-push dialog, the red-packet float and the VIP entrance. */
