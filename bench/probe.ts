@@ -206,3 +206,58 @@ export const CAPTURE_PROBE = `(() => {
       window.__benchCapture.firstCount = sections.length;
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/**
+ * For pages without store sections: a user-timing mark `${prefix}N` at every change of the number
+ * N of elements with the class, set in the mutation callback that sees it (a microtask after the
+ * insertion, inside the task that drew them), and [time, N, end of the frame that drew them]
+ * kept in `window.__benchCounts`.
+ */
+export function countProbe(className: string, prefix: string): string {
+  return `(() => {
+  if (window.top !== window || window.__benchCounts) return;
+  const counts = [];
+  window.__benchCounts = counts;
+  const items = document.getElementsByClassName(${JSON.stringify(className)});
+  let last = 0;
+  new MutationObserver(() => {
+    const n = items.length;
+    if (n === last) return;
+    last = n;
+    const entry = [performance.now(), n, null];
+    if (counts.length < 20000) counts.push(entry);
+    performance.mark(${JSON.stringify(prefix)} + n);
+    // The end of the frame that draws them: a message posted from its animation frame callback.
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => { entry[2] = performance.now(); };
+      c.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+export interface InputEntry {
+  type: string;
+  /** The event's own time stamp. */
+  at: number;
+  /** The end of the first frame after every handler of the event ran (rAF, then a message). */
+  framed: number | null;
+}
+
+/** Keeps, in `window.__benchInput`, each touch event with the end of the frame that follows it. */
+export const INPUT_PROBE = `(() => {
+  if (window.top !== window || window.__benchInput) return;
+  const list = [];
+  window.__benchInput = list;
+  for (const type of ["touchstart", "touchmove", "touchend"])
+    window.addEventListener(type, (e) => {
+      const item = { type, at: e.timeStamp, framed: null };
+      if (list.length < 20000) list.push(item);
+      requestAnimationFrame(() => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => { item.framed = performance.now(); };
+        c.port2.postMessage(0);
+      });
+    }, { capture: true, passive: true });
+})();`;

@@ -1,5 +1,18 @@
 /** A self-contained HTML page of one bench run: the thresholds, and inline SVG charts against the page count. */
 
+export interface ReportOptions {
+  title: string;
+  /** The parts whose errors are shown. */
+  parts: string[];
+  /** Ready HTML shown after the thresholds. */
+  sections?: string[];
+}
+
+const STORE_REPORT: ReportOptions = {
+  title: "Store page benchmark",
+  parts: ["firstSection", "append", "fling", "tap"],
+};
+
 interface Series {
   label: string;
   color: string;
@@ -63,7 +76,7 @@ ${legend.join("\n")}
 </svg></figure>`;
 }
 
-function htmlTable(head: string[], rows: (string | number)[][]): string {
+export function htmlTable(head: string[], rows: (string | number)[][]): string {
   const cells = (r: (string | number)[], tag: string) =>
     `<tr>${r.map((c) => `<${tag}>${escapeHtml(String(c))}</${tag}>`).join("")}</tr>`;
   return `<table>${cells(head, "th")}${rows.map((r) => cells(r, "td")).join("")}</table>`;
@@ -94,8 +107,8 @@ interface CheckRow {
 const num = (x: unknown, digits = 1) =>
   typeof x === "number" && Number.isFinite(x) ? x.toFixed(digits) : "-";
 
-/** The report of the results object that bench/store.ts writes to results.json. */
-export function writeReport(results: Record<string, unknown>): string {
+/** The report of a results object: by default the one that bench/store.ts writes to results.json. */
+export function writeReport(results: Record<string, unknown>, options: ReportOptions = STORE_REPORT): string {
   const checks = (results.checks as CheckRow[] | undefined) ?? [];
   const append = results.append as { appends?: AppendRow[]; followMs?: number; error?: string } | undefined;
   const appends = append?.appends ?? [];
@@ -106,11 +119,12 @@ export function writeReport(results: Record<string, unknown>): string {
       checks.map((c) => [c.what, c.value, c.limit, c.pass === null ? "" : c.pass ? "PASS" : "FAIL"]),
     )}`,
   );
-  for (const key of ["firstSection", "append", "fling", "tap"]) {
+  for (const key of options.parts) {
     const part = results[key] as { error?: string } | undefined;
     if (part?.error)
       sections.push(`<p class="error">${escapeHtml(key)} failed: ${escapeHtml(part.error)}</p>`);
   }
+  sections.push(...(options.sections ?? []));
   if (appends.length) {
     sections.push(
       "<h2>Appends</h2>",
@@ -184,7 +198,7 @@ export function writeReport(results: Record<string, unknown>): string {
     runSeconds?: number;
   };
   return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><title>Store page benchmark</title>
+<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(options.title)}</title>
 <style>
 body { font: 14px/1.5 system-ui, sans-serif; margin: 24px; color: #222; max-width: 980px; }
 table { border-collapse: collapse; margin: 12px 0 24px; }
@@ -194,7 +208,7 @@ figure { margin: 16px 0; } figcaption { font-weight: 600; }
 .error { color: #b00020; }
 pre { background: #f6f6f6; padding: 12px; overflow: auto; max-height: 480px; }
 </style></head><body>
-<h1>Store page benchmark</h1>
+<h1>${escapeHtml(options.title)}</h1>
 <p>${escapeHtml(date ?? "")}, tree ${escapeHtml(tree?.commit ?? "?")}${tree?.dirty ? " with uncommitted changes" : ""},
 ${escapeHtml(browser ?? "")}, ${phone ? `${phone.width} x ${phone.height} at ${phone.deviceScaleFactor}x, CPU /${phone.cpuSlowdown}` : ""}, ${runSeconds ?? "?"} s.</p>
 ${notes.map((n) => `<p>Note: ${escapeHtml(n)}</p>`).join("\n")}

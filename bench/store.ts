@@ -38,16 +38,35 @@
  * the team's thresholds, writes bench/results.json and bench/report.html. `--check` exits 1
  * when a threshold fails. Every request stays on loopback.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
-import { CHROMIUM_MISSING, findChromium } from "../config/chromium";
-import { DEFAULT_HARNESS_PORT, readSettings } from "../config/settings";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import { BENCH_FEED_NODE, BENCH_PAGE_COUNT, BENCH_SECTIONS_PER_PAGE } from "../harness/fixtures/store";
-import { type Harness, startHarness } from "../harness/main";
 import { LOAD_MORE_DISTANCE } from "../src/store/controller/feed";
+import {
+  BenchError,
+  builtPages,
+  type Check,
+  CPU_SLOWDOWN,
+  fixed,
+  harnessOn,
+  launchBrowser,
+  median,
+  onlyParts,
+  PHONE,
+  pageNow,
+  poll,
+  ROOT,
+  settle,
+  sleep,
+  sum,
+  table,
+  throttled,
+  treeState,
+  WAIT_MS,
+  watchLoopback,
+} from "./common";
 import {
   type EventEntry,
   type LoafEntry,
@@ -61,18 +80,13 @@ import { writeReport } from "./report";
 import { type Snapshot, snapshotServer, takeSnapshot } from "./snapshot";
 import { type AppendCost, appendCost, TRACE_CATEGORIES } from "./trace";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RESULTS = join(ROOT, "bench", "results.json");
 const REPORT = join(ROOT, "bench", "report.html");
 const CHECK = process.argv.includes("--check");
 /** `--only=append,tap` runs those parts alone. */
-const ONLY = process.argv
-  .find((a) => a.startsWith("--only="))
-  ?.slice("--only=".length)
-  .split(",");
+const ONLY = onlyParts(process.argv);
 
 const PAIRS = 12;
-const CPU_SLOWDOWN = 4;
 const EDGE = 5;
 const FOLLOW_MS = 600;
 /** Sessions of 30 appends; each page's figures are the median over them. */
@@ -84,79 +98,13 @@ const STROKE_STEP_PX = 75;
 const STROKE_STEP_MS = 16;
 const TAPS = 3;
 const TAP_AFTER_PAGES = 10;
-const WAIT_MS = 20_000;
 const GIVE_UP_MS = 15 * 60_000;
 /** An ordinary recommended tab for the first-section pairs. */
 const STORE_TAB = "407360ae97ae4ef88ceb0e3437f05e20";
 /** The simulator with its ordinary answer delays. */
 const LAUNCH = "platform=android";
 
-const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  ignoreHTTPSErrors: true,
-};
-
-class BenchError extends Error {}
-
 type Win = Window & { __bench: ProbeState };
-
-function chromiumPath(): string {
-  const path = findChromium();
-  if (!path) throw new BenchError(CHROMIUM_MISSING);
-  return path;
-}
-
-/** The build folder, checked to exist and to point at the harness port of this run. */
-function builtPages(port: number): string {
-  const outDir = resolve(process.env.LY_BENCH_OUT || join(ROOT, "out"));
-  if (!existsSync(join(outDir, "v2", "index4.html")))
-    throw new BenchError(`no built store page in ${outDir}: run \`npm run build\` first`);
-  const book = readSettings(process.env).hosts.book;
-  const jsDir = join(outDir, "v2", "dist", "js");
-  const scripts = existsSync(jsDir)
-    ? readdirSync(jsDir).map((f) => readFileSync(join(jsDir, f), "utf8"))
-    : [];
-  if (!scripts.some((code) => code.includes(book)))
-    throw new BenchError(
-      `the built pages do not call ${book}: build and run with the same LY_HARNESS_PORT (now ${port})`,
-    );
-  return outDir;
-}
-
-async function harnessOn(port: number, outDir: string): Promise<Harness> {
-  try {
-    return await startHarness({ port, outDir });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
-      throw new BenchError(
-        `port ${port} is busy (a harness or browser tests running?): stop it, or build and run with another LY_HARNESS_PORT`,
-      );
-    throw error;
-  }
-}
-
-/** Which tree was measured. */
-function treeState(): { commit: string; dirty: boolean } {
-  try {
-    const git = (...args: string[]) =>
-      execFileSync("git", args, { cwd: ROOT, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-    const commit = git("rev-parse", "--short", "HEAD").trim();
-    const status = git("status", "--porcelain", "--", "src", "harness");
-    return { commit, dirty: status.trim() !== "" };
-  } catch {
-    return { commit: "unknown", dirty: false };
-  }
-}
-
-async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { page, cdp };
-}
 
 interface ProbeView {
   inserted: number | null;
@@ -183,43 +131,6 @@ const probeView = (page: Page): Promise<ProbeView> =>
       observed: s.observed(),
     };
   });
-
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
-
-async function poll<T>(what: string, step: () => Promise<T | null>, nudge?: () => Promise<void>): Promise<T> {
-  const end = Date.now() + WAIT_MS;
-  while (Date.now() < end) {
-    const value = await step();
-    if (value !== null) return value;
-    if (nudge) await nudge();
-    await new Promise((done) => setTimeout(done, 150));
-  }
-  throw new BenchError(`${what} within ${WAIT_MS / 1000} s`);
-}
-
-/** Waits until no resource has finished for `quietMs` and the main thread has had an idle moment. */
-function settle(page: Page, quietMs = 300, maxMs = 4000): Promise<void> {
-  // No named functions inside: the runner's compiled helpers do not exist in the page.
-  return page.evaluate(
-    async ([quiet, max]) => {
-      const t0 = performance.now();
-      let count = performance.getEntriesByType("resource").length;
-      let since = t0;
-      for (let now = t0; now - since < quiet && now - t0 < max; now = performance.now()) {
-        await new Promise((done) => setTimeout(done, 50));
-        const n = performance.getEntriesByType("resource").length;
-        if (n !== count) {
-          count = n;
-          since = performance.now();
-        }
-      }
-      await new Promise((done) => requestIdleCallback(() => done(null), { timeout: 500 }));
-    },
-    [quietMs, maxMs] as const,
-  );
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 // ---- (a) first section ------------------------------------------------------------------------
 
@@ -633,14 +544,6 @@ async function tapsAfter(context: BrowserContext, url: string, pages: number): P
 
 // ---- figures ----------------------------------------------------------------------------------
 
-const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 /**
  * The first and the last EDGE appends. Page 1 is the first draw (cold code, the page's frame
  * around the feed), not an append, so the first block is pages 2 to EDGE + 1.
@@ -690,25 +593,7 @@ function nodesPerCard(
   return { first, last, ratio: last / first };
 }
 
-const fixed = (x: number | null | undefined, digits = 1) =>
-  x !== null && x !== undefined && Number.isFinite(x) ? x.toFixed(digits) : "-";
-
 const tapText = (ms: number | null) => (ms === null ? "<16" : fixed(ms, 0));
-
-function table(head: string[], rows: (string | number)[][]): string {
-  const cells = [head, ...rows.map((r) => r.map(String))];
-  const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
-  return cells
-    .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  "))
-    .join("\n");
-}
-
-export interface Check {
-  what: string;
-  value: string;
-  limit: string;
-  pass: boolean | null;
-}
 
 /** Median tap; null when it is under the Event Timing threshold. */
 const tapMedian = (taps: Tap[]) => {
@@ -720,27 +605,16 @@ async function main(): Promise<number> {
   const began = Date.now();
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port);
-  const executablePath = chromiumPath();
   const harness = await harnessOn(port, outDir);
   const snapshot = await snapshotServer();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      // Only loopback names resolve, so nothing can leave the machine.
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1",
-    ],
-  });
+  const browser = await launchBrowser();
   const results: Record<string, unknown> = {
     date: new Date().toISOString(),
     tree: treeState(),
     browser: browser.version(),
     phone: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, cpuSlowdown: CPU_SLOWDOWN },
   };
-  const offLoopback: string[] = [];
+  let offLoopback: string[] = [];
   const checks: Check[] = [];
   const notes: string[] = [];
   let failed = false;
@@ -756,11 +630,7 @@ async function main(): Promise<number> {
   };
   try {
     const context = await browser.newContext(PHONE);
-    context.on("request", (req) => {
-      const address = new URL(req.url());
-      if (/^https?:$/.test(address.protocol) && !/(^|\.)localhost$|^127\.0\.0\.1$/.test(address.hostname))
-        offLoopback.push(req.url());
-    });
+    offLoopback = watchLoopback(context);
     await context.addInitScript(PROBE);
     const pages = harness.pagesOrigin();
     const storeUrl = `${pages}/v2/index4.html?${LAUNCH}&id=${STORE_TAB}`;

@@ -84,11 +84,12 @@ test("on a second visit the store section shows the stored ranks once the config
   page,
 }) => {
   const token = uniqueToken("sv");
-  // The feed's first page holds only the ranking section, on each visit.
+  // The feed's first page holds only the ranking section, on each visit; later pages of the first
+  // visit may still be asked for after the second rule is set.
   const feedRule = {
     host: "book",
     path: "/category/page",
-    query: `token=${token}&`,
+    query: `page=1&token=${token}&`,
     body: { ok: true, data: [{ _id: "b1c2d3e4f5a6b7c8d9e0f1a2", title: "男生榜单", advType: "14" }] },
     times: 1,
   };

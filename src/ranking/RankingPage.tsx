@@ -4,7 +4,7 @@
  * right, up to 100 fetched at once and drawn 15 at a time as the reader scrolls.
  */
 import clsx from "clsx";
-import type { JSX } from "preact";
+import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
@@ -40,6 +40,7 @@ import {
   type Gender,
   RANK_DESC,
   type RankingBook,
+  type RankingCardInput,
   rankingAppVariant,
   rankingBehaviourCode,
   rankingCard,
@@ -97,6 +98,48 @@ function firstTouch(event: TouchEvent): { x: number; y: number } | null {
   return touch ? { x: touch.pageX, y: touch.pageY } : null;
 }
 
+/**
+ * One book of a slide. Its texts take a while to build, so a card is drawn again only when one of
+ * its inputs changes, not with every move of the strip or every 15 books revealed.
+ */
+class RankingCard extends Component<RankingCardInput> {
+  override shouldComponentUpdate(next: RankingCardInput): boolean {
+    const now = this.props as unknown as Record<string, unknown>;
+    const later = next as unknown as Record<string, unknown>;
+    for (const key in later) if (later[key] !== now[key]) return true;
+    return false;
+  }
+
+  override render() {
+    const { book, position } = this.props;
+    const card = rankingCard(this.props);
+    return (
+      <a class="ranking-book" href={card.href} {...card.attrs}>
+        <span class="no">{position + 1}</span>
+        <BookCover
+          url={book.cover}
+          width="120"
+          height="170"
+          variant="ranking"
+          contentType={book.contentType}
+          allowMonthly={book.allowMonthly}
+          allowFree={book.allowFree}
+          superscript={book.superscript}
+          isSerial={book.isSerial}
+        />
+        <div class="ranking-book-info">
+          <p class="ranking-book-title">
+            <span class="name">{book.title}</span>
+            {book.bookIndicator ? <span class="value">{book.bookIndicator}</span> : null}
+          </p>
+          <p class="ranking-book-intro">{book.shortIntro}</p>
+          <p class="ranking-book-detail">{detailLine(book)}</p>
+        </div>
+      </a>
+    );
+  }
+}
+
 /** Mutable page state that handlers read and write between renders. */
 interface Model {
   ranking: Ranking;
@@ -107,6 +150,8 @@ interface Model {
   width: number;
   swipe: Swipe;
   touchAble: boolean;
+  /** What the cards' native page choice reads; one object, so cards see it unchanged. */
+  page: RankingCardInput["page"];
 }
 
 export function RankingPage(props: RankingPageProps) {
@@ -132,6 +177,7 @@ export function RankingPage(props: RankingPageProps) {
       width,
       swipe: { xs: 0, ys: 0, xSlide: true, moving: false },
       touchAble: true,
+      page: { packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version },
     };
     const observer = createExposureObserver();
     observer.init();
@@ -359,7 +405,7 @@ export function RankingPage(props: RankingPageProps) {
 
   const root = doc.getElementById("root");
   const faultTolerantTop = root ? root.getBoundingClientRect().top + (window.pageYOffset || 0) : 0;
-  const page = { packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version };
+  const page = m.page;
 
   return (
     <div
@@ -417,43 +463,20 @@ export function RankingPage(props: RankingPageProps) {
               )}
               {RANK_DESC[entry.title] ? <p class="desc">{RANK_DESC[entry.title]}</p> : null}
               <div class="c-book-list">
-                {slide.data.slice(0, STEP * slide.pageNumber).map((book, position) => {
-                  const card = rankingCard({
-                    book,
-                    position,
-                    gender,
-                    rankTitle: entry.title,
-                    posCode: launch.posCode,
-                    entranceName: launch.entranceName,
-                    sceneFrom: launch.sceneFrom,
-                    faultTolerantTop,
-                    page,
-                  });
-                  return (
-                    <a key={`${book._id}${position}`} class="ranking-book" href={card.href} {...card.attrs}>
-                      <span class="no">{position + 1}</span>
-                      <BookCover
-                        url={book.cover}
-                        width="120"
-                        height="170"
-                        variant="ranking"
-                        contentType={book.contentType}
-                        allowMonthly={book.allowMonthly}
-                        allowFree={book.allowFree}
-                        superscript={book.superscript}
-                        isSerial={book.isSerial}
-                      />
-                      <div class="ranking-book-info">
-                        <p class="ranking-book-title">
-                          <span class="name">{book.title}</span>
-                          {book.bookIndicator ? <span class="value">{book.bookIndicator}</span> : null}
-                        </p>
-                        <p class="ranking-book-intro">{book.shortIntro}</p>
-                        <p class="ranking-book-detail">{detailLine(book)}</p>
-                      </div>
-                    </a>
-                  );
-                })}
+                {slide.data.slice(0, STEP * slide.pageNumber).map((book, position) => (
+                  <RankingCard
+                    key={`${book._id}${position}`}
+                    book={book}
+                    position={position}
+                    gender={gender}
+                    rankTitle={entry.title}
+                    posCode={launch.posCode}
+                    entranceName={launch.entranceName}
+                    sceneFrom={launch.sceneFrom}
+                    faultTolerantTop={faultTolerantTop}
+                    page={page}
+                  />
+                ))}
               </div>
               {slide.data.length > 0 ? (
                 <p class="no-more-data">{footerText(slide.data.length, slide.pageNumber)}</p>

@@ -101,6 +101,8 @@ describe("ranking page rules", () => {
       pageNumber = revealAfterScroll(100, pageNumber, 50).pageNumber;
     }
     expect(shown.slice(0, 8)).toEqual([15, 30, 45, 60, 75, 90, 100, 100]);
+    // All 100 are shown at step 7 while the footer, counting in tens, still waits for more.
+    expect(footers[6]).toBe("正在加载...");
     expect(footers[8]).toBe("正在加载...");
     expect(footers[9]).toBe("没有更多书籍");
     expect(pageNumber).toBe(11);

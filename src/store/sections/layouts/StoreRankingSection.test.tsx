@@ -280,6 +280,28 @@ describe("StoreRankingSection", () => {
     expect(buttons(container)).toEqual(["推荐榜", "完结榜", "热搜榜"]);
   });
 
+  it("sends from 0 on the day's first visit, the last rec_order plus 1 on a later one, and 0 again after 09:00 next day", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const visit = async (when: Date, list: { rec_order: number }[]) => {
+      vi.setSystemTime(when);
+      const client = fakeClient();
+      mount(client);
+      await client.answer(CONFIG, config());
+      await client.answer(`${BOOK}/category/ranklist`, groups());
+      const sent = client.urls().pop()!;
+      await client.answer(`${BOOK}/category/rank-recommend`, { ok: true, books: list });
+      cleanup();
+      return /&from=([^&]*)&/.exec(sent)![1];
+    };
+    try {
+      expect(await visit(new Date(2024, 0, 15, 10, 0), [{ rec_order: 36 }, { rec_order: 37 }])).toBe("0");
+      expect(await visit(new Date(2024, 0, 16, 8, 59), [{ rec_order: 45 }])).toBe("38");
+      expect(await visit(new Date(2024, 0, 16, 9, 0), [{ rec_order: 7 }])).toBe("0");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows book over books without completing covers, and ignores taps while loading or on the selected rank", async () => {
     const client = fakeClient();
     const { container } = mount(client);
