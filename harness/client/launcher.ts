@@ -135,6 +135,8 @@ function currentUrl(): string {
 function changed(): void {
   readForm();
   $("tab-field").style.display = choice.page === "store" ? "" : "none";
+  // Only the ranking page is opened from other pages with their own keys.
+  $("opener-field").style.display = choice.page === "ranking" ? "" : "none";
   $("login-fields").style.display = choice.loggedIn ? "" : "none";
   const url = currentUrl();
   const link = document.createElement("a");

@@ -125,7 +125,7 @@ export function launcherHtml(): string {
       <div class="kv"><label for="token">token</label><input type="text" id="token"></div>
       <div class="kv"><label for="userid">userid</label><input type="text" id="userid"></div>
     </div>
-    <div class="kv"><label for="opener">Opener's keys</label><input type="text" id="opener" placeholder="node=…&amp;rankingId=…&amp;current=1" title="The keys the opening page wrote; the app's keys follow, none of them twice"></div>
+    <div class="kv" id="opener-field"><label for="opener">Opener's keys</label><input type="text" id="opener" placeholder="node=…&amp;rankingId=…&amp;current=1" title="The keys the opening page wrote; the app's keys follow, none of them twice"></div>
     <div class="kv"><label for="extra">More keys</label><input type="text" id="extra" placeholder="simDelay=200&amp;current=1"></div>
     <div class="kv"><label for="width">Phone width</label><select id="width"></select></div>
     <button class="primary" type="submit">Open page</button>
