@@ -172,6 +172,9 @@ test("a horizontal drag past 130 px changes the slide and marks its tab; a verti
   await drag(page, { x: 300, y }, { x: 240, y: y + 45 });
   await page.waitForTimeout(300);
   await expect(activeTab(page)).toHaveText("男生");
+  expect(await page.locator(".ranking-slides").evaluate((el) => (el as HTMLElement).style.transform)).toBe(
+    "translate3d(0px, 0px, 0px)",
+  );
   await drag(page, { x: 330, y }, { x: 150, y });
   await expect(activeTab(page)).toHaveText("女生");
   await expect(slideBooks(page, 1)).toHaveCount(15);
@@ -209,6 +212,14 @@ test("scrolling a list reveals 15 more books per step, and a tag chip reloads th
   const tag = await chips.nth(1).innerText();
   await chips.nth(1).tap();
   await expect(chips.nth(1)).toHaveClass(/active/);
+  // A drag that starts on the tag row scrolls the row, never the slides.
+  const row = (await chips.first().boundingBox())!;
+  await drag(page, { x: 330, y: row.y + row.height / 2 }, { x: 150, y: row.y + row.height / 2 });
+  await page.waitForTimeout(300);
+  await expect(activeTab(page)).toHaveText("男生");
+  expect(await page.locator(".ranking-slides").evaluate((el) => (el as HTMLElement).style.transform)).toBe(
+    "translate3d(0px, 0px, 0px)",
+  );
   await expect
     .poll(async () => {
       const body = await (

@@ -179,4 +179,24 @@ describe("RankingPage start-up", () => {
       `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=m2&size=100&token=tk&gender=male&tag=都市&type=&packageName=com.corvane.lanyue&userid=u1`,
     );
   });
+
+  it("a books answer stores its book field under the rank id; a tapped card's record goes out as RecommendBookClick on the next turn", async () => {
+    const t = setup("");
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.answer(`${BOOK}/category/rank-recommend`, { ...booksOf(2), book: [{ _id: "kept" }] });
+    expect(localStorage.getItem("Page_Ranking2_m1")).toBe('[{"_id":"kept"}]');
+    // `books` is shown, not `book`.
+    expect(
+      document.querySelectorAll(".ranking-slide-item")[0].querySelectorAll(".ranking-book"),
+    ).toHaveLength(2);
+    const before = t.shows().length;
+    const hook = (window as unknown as { recommendBookClick(record: string): void }).recommendBookClick;
+    hook('{"book_id":"b1","page_name":"排行"}');
+    hook("");
+    expect(t.shows()).toHaveLength(before);
+    vi.advanceTimersByTime(0);
+    expect(t.shows().slice(before)).toEqual([
+      '{"event":"RecommendBookClick","book_id":"b1","page_name":"排行"}',
+    ]);
+  });
 });
