@@ -3,7 +3,7 @@
  * a browser whose only reachable names are on loopback, waits, and the figures' arithmetic.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
@@ -179,4 +179,90 @@ export function onlyParts(argv: string[]): string[] | undefined {
     .find((a) => a.startsWith("--only="))
     ?.slice("--only=".length)
     .split(",");
+}
+
+/**
+ * One benchmark run: its results, threshold checks and notes, the parts `--only` keeps, and the
+ * end that prints the thresholds and writes the results and the report.
+ */
+export class BenchRun {
+  readonly began = Date.now();
+  readonly results: Record<string, unknown>;
+  readonly checks: Check[] = [];
+  readonly notes: string[] = [];
+  private failed = false;
+  private offLoopback: string[] = [];
+  private readonly only = onlyParts(process.argv);
+
+  constructor(browser: Browser) {
+    this.results = {
+      date: new Date().toISOString(),
+      tree: treeState(),
+      browser: browser.version(),
+      phone: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, cpuSlowdown: CPU_SLOWDOWN },
+    };
+  }
+
+  /** Every request of the context that leaves loopback fails the run. */
+  watch(context: BrowserContext): void {
+    this.offLoopback = watchLoopback(context);
+  }
+
+  /** Runs one part unless `--only` leaves it out; a failure is recorded and the run goes on. */
+  readonly part = async (name: string, run: () => Promise<void>): Promise<void> => {
+    if (this.only && !this.only.includes(name)) return;
+    try {
+      await run();
+    } catch (error) {
+      this.failed = true;
+      this.results[name] = { error: String((error as Error).message) };
+      console.error(`${name} failed: ${(error as Error).message}\n`);
+    }
+  };
+
+  /** Prints the thresholds and notes, writes the results and the report; answers the exit code. */
+  finish(
+    files: { results: string; report: string },
+    report: (results: Record<string, unknown>) => string,
+  ): number {
+    const { results, checks, notes } = this;
+    results.offLoopbackRequests = this.offLoopback;
+    if (this.offLoopback.length) {
+      this.failed = true;
+      console.error(`requests that left loopback (refused by the resolver): ${this.offLoopback.join(", ")}`);
+    }
+    results.checks = checks;
+    results.notes = notes;
+    results.runSeconds = Math.round((Date.now() - this.began) / 1000);
+    console.log(
+      table(
+        ["threshold", "measured", "limit", ""],
+        checks.map((c) => [c.what, c.value, c.limit, c.pass === null ? "" : c.pass ? "PASS" : "FAIL"]),
+      ),
+    );
+    for (const note of notes) console.log(`note: ${note}`);
+    writeFileSync(files.results, `${JSON.stringify(results, null, 2)}\n`);
+    writeFileSync(files.report, report(results));
+    console.log(
+      `wrote ${files.results.slice(ROOT.length)} and ${files.report.slice(ROOT.length)} in ${results.runSeconds} s`,
+    );
+    if (process.argv.includes("--check") && checks.some((c) => c.pass === false)) return 1;
+    return this.failed ? 1 : 0;
+  }
+}
+
+/** Runs a benchmark to its exit code, giving up after `giveUpMs`. */
+export function runBench(main: () => Promise<number>, giveUpMs: number): void {
+  const watchdog = setTimeout(() => {
+    console.error(`bench: gave up after ${giveUpMs / 60_000} minutes`);
+    process.exit(2);
+  }, giveUpMs);
+  watchdog.unref();
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error instanceof BenchError ? `bench: ${error.message}` : error);
+      process.exit(1);
+    },
+  );
 }

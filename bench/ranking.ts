@@ -12,38 +12,36 @@
  *     render phase of its frame (bench/trace.ts); the time is from the scroll to the presentation
  *     of that frame. Medians per step over REVEAL_RUNS sessions; the DOM node counter at 100.
  * (c) Swipe: a finger drags the strip 180 px sideways in 8 moves, 16 ms apart, and lifts: onto
- *     the female slide (its books load then, the first time) and back, SWIPES times. Per gesture:
+ *     the female slide (its books load then, the first time) and back, SWIPES times; with the
+ *     first 15 male books drawn, and again with all 100 drawn (`swipe100`). Per gesture:
  *     from each touch event to the end of the next frame (rAF + message, bench/probe.ts), the
  *     Event Timing entries over 16 ms, and the longest animation frame until 600 ms after the
  *     lift. Medians over the gestures of each direction.
  *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT. Prints a table with
  * the team's thresholds, writes bench/ranking-results.json and bench/ranking-report.html.
- * `--check` exits 1 when a threshold fails; `--only=first,reveal,swipe` runs those parts alone.
+ * `--check` exits 1 when a threshold fails; `--only=first,reveal,swipe,swipe100` runs those parts alone.
  */
-import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import {
   BenchError,
+  BenchRun,
   builtPages,
-  type Check,
   CPU_SLOWDOWN,
   fixed,
   harnessOn,
   launchBrowser,
   median,
-  onlyParts,
   PHONE,
   poll,
   ROOT,
+  runBench,
   settle,
   sleep,
   table,
   throttled,
-  treeState,
-  watchLoopback,
 } from "./common";
 import {
   countProbe,
@@ -59,8 +57,6 @@ import { appendCost, TRACE_CATEGORIES } from "./trace";
 
 const RESULTS = join(ROOT, "bench", "ranking-results.json");
 const REPORT = join(ROOT, "bench", "ranking-report.html");
-const CHECK = process.argv.includes("--check");
-const ONLY = onlyParts(process.argv);
 
 const BOOK_CLASS = "ranking-book";
 const MARK = "bench-books-";
@@ -270,8 +266,27 @@ async function gesture(page: Page, cdp: CDPSession, fromX: number, toX: number, 
  * Swipes over the strip, and first the same drags over the page header, which no handler of the
  * page hears: the floor that the browser's own input and frame pipeline sets.
  */
-async function swipes(context: BrowserContext, url: string): Promise<{ runs: Swipe[]; floorMoveMs: number }> {
+async function swipes(
+  context: BrowserContext,
+  url: string,
+  shown: number,
+): Promise<{ runs: Swipe[]; floorMoveMs: number }> {
   const { page, cdp } = await openRanking(context, url);
+  // A reader who has scrolled through the list before swiping: every card of it is drawn.
+  while ((await maleBooks(page)) < shown) {
+    const before = await maleBooks(page);
+    await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>(".ranking-slide-item:first-child .right-content")!;
+      list.scrollTop = list.scrollHeight;
+    });
+    await poll(`more than ${before} books`, async () => ((await maleBooks(page)) > before ? true : null));
+  }
+  if (shown > STEP) {
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>(".ranking-slide-item:first-child .right-content")!.scrollTop = 0;
+    });
+    await settle(page);
+  }
   const out: Swipe[] = [];
   try {
     const box = await page.locator(".ranking-list-container").boundingBox();
@@ -312,35 +327,16 @@ async function swipes(context: BrowserContext, url: string): Promise<{ runs: Swi
 const ms = (x: number | null | undefined) => fixed(x, 0);
 
 async function main(): Promise<number> {
-  const began = Date.now();
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port, "ranking3");
   const harness = await harnessOn(port, outDir);
   const browser = await launchBrowser();
-  const results: Record<string, unknown> = {
-    date: new Date().toISOString(),
-    tree: treeState(),
-    browser: browser.version(),
-    phone: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, cpuSlowdown: CPU_SLOWDOWN },
-  };
-  let offLoopback: string[] = [];
-  const checks: Check[] = [];
-  const notes: string[] = [];
+  const run = new BenchRun(browser);
+  const { results, checks, notes, part } = run;
   const sections: string[] = [];
-  let failed = false;
-  const part = async (name: string, run: () => Promise<void>) => {
-    if (ONLY && !ONLY.includes(name)) return;
-    try {
-      await run();
-    } catch (error) {
-      failed = true;
-      results[name] = { error: String((error as Error).message) };
-      console.error(`${name} failed: ${(error as Error).message}\n`);
-    }
-  };
   try {
     const context = await browser.newContext(PHONE);
-    offLoopback = watchLoopback(context);
+    run.watch(context);
     await context.addInitScript(PROBE);
     await context.addInitScript(countProbe(BOOK_CLASS, MARK));
     await context.addInitScript(INPUT_PROBE);
@@ -465,109 +461,84 @@ async function main(): Promise<number> {
       );
     });
 
-    await part("swipe", async () => {
-      console.log(`(c) swipe: ${SWIPE_PX} px sideways and back, ${SWIPES} gestures`);
-      const { runs, floorMoveMs } = await swipes(context, url);
-      const head = [
-        "gesture",
-        "to",
-        "committed",
-        "move worst",
-        "move median",
-        "lift",
-        "event timing",
-        "longest frame",
-        "blocking",
-      ];
-      const rows = runs.map((r, i) => [
-        i + 1,
-        r.to,
-        r.committed ? "yes" : "NO",
-        ms(r.moveWorstMs),
-        ms(r.moveMedianMs),
-        ms(r.endMs),
-        r.eventMs === null ? "<16" : ms(r.eventMs),
-        ms(r.longestFrameMs),
-        ms(r.blockingMs),
-      ]);
-      console.log(`${table(head, rows)}\n`);
-      sections.push("<h2>Swipes</h2>", htmlTable(head, rows));
-      const of = (to: Swipe["to"], f: (r: Swipe) => number | null) =>
-        median(runs.filter((r) => r.to === to).map((r) => f(r) ?? 0));
-      const summary = {
-        endFemaleMs: of("female", (r) => r.endMs),
-        endMaleMs: of("male", (r) => r.endMs),
-        moveWorstMs: median(runs.map((r) => r.moveWorstMs)),
-        moveMedianMs: median(runs.map((r) => r.moveMedianMs)),
-        floorMoveMs,
-        longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
-        committed: runs.every((r) => r.committed),
-      };
-      results.swipe = { runs, ...summary };
-      if (!summary.committed) notes.push("a swipe did not change the slide");
-      const worstEnd = Math.max(summary.endFemaleMs, summary.endMaleMs);
-      checks.push(
-        {
-          what: "swipe: lift to next frame (median)",
-          value: `${ms(summary.endFemaleMs)} ms onto 女生, ${ms(summary.endMaleMs)} ms back`,
-          limit: "<= 100 ms",
-          pass: summary.committed && worstEnd <= 100,
-        },
-        {
-          what: "swipe: drag move to next frame, over the header's",
-          value: `${summary.moveMedianMs >= floorMoveMs ? "+" : ""}${ms(summary.moveMedianMs - floorMoveMs)} ms (${ms(summary.moveMedianMs)} vs ${ms(floorMoveMs)}; worst ${ms(summary.moveWorstMs)})`,
-          limit: "<= +16 ms",
-          pass: summary.moveMedianMs - floorMoveMs <= 16,
-        },
-        {
-          what: "swipe: longest animation frame (median of gestures)",
-          value: `${ms(summary.longestFrameMs)} ms`,
-          limit: "(reported)",
-          pass: null,
-        },
-      );
-    });
+    for (const [name, shown] of [
+      ["swipe", STEP],
+      ["swipe100", RANK_SIZE],
+    ] as const)
+      await part(name, async () => {
+        const label = `swipe, ${shown} books drawn`;
+        console.log(`(c) ${label}: ${SWIPE_PX} px sideways and back, ${SWIPES} gestures`);
+        const { runs, floorMoveMs } = await swipes(context, url, shown);
+        const head = [
+          "gesture",
+          "to",
+          "committed",
+          "move worst",
+          "move median",
+          "lift",
+          "event timing",
+          "longest frame",
+          "blocking",
+        ];
+        const rows = runs.map((r, i) => [
+          i + 1,
+          r.to,
+          r.committed ? "yes" : "NO",
+          ms(r.moveWorstMs),
+          ms(r.moveMedianMs),
+          ms(r.endMs),
+          r.eventMs === null ? "<16" : ms(r.eventMs),
+          ms(r.longestFrameMs),
+          ms(r.blockingMs),
+        ]);
+        console.log(`${table(head, rows)}\n`);
+        sections.push(`<h2>${label}</h2>`, htmlTable(head, rows));
+        const of = (to: Swipe["to"], f: (r: Swipe) => number | null) =>
+          median(runs.filter((r) => r.to === to).map((r) => f(r) ?? 0));
+        const summary = {
+          endFemaleMs: of("female", (r) => r.endMs),
+          endMaleMs: of("male", (r) => r.endMs),
+          moveWorstMs: median(runs.map((r) => r.moveWorstMs)),
+          moveMedianMs: median(runs.map((r) => r.moveMedianMs)),
+          floorMoveMs,
+          longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
+          committed: runs.every((r) => r.committed),
+        };
+        results[name] = { runs, ...summary };
+        if (!summary.committed) notes.push(`${label}: a swipe did not change the slide`);
+        const worstEnd = Math.max(summary.endFemaleMs, summary.endMaleMs);
+        checks.push(
+          {
+            what: `${label}: lift to next frame (median)`,
+            value: `${ms(summary.endFemaleMs)} ms onto 女生, ${ms(summary.endMaleMs)} ms back`,
+            limit: "<= 100 ms",
+            pass: summary.committed && worstEnd <= 100,
+          },
+          {
+            what: `${label}: drag move to next frame, over the header's`,
+            value: `${summary.moveMedianMs >= floorMoveMs ? "+" : ""}${ms(summary.moveMedianMs - floorMoveMs)} ms (${ms(summary.moveMedianMs)} vs ${ms(floorMoveMs)}; worst ${ms(summary.moveWorstMs)})`,
+            limit: "<= +16 ms",
+            pass: summary.moveMedianMs - floorMoveMs <= 16,
+          },
+          {
+            what: `${label}: longest animation frame (median of gestures)`,
+            value: `${ms(summary.longestFrameMs)} ms`,
+            limit: "(reported)",
+            pass: null,
+          },
+        );
+      });
   } finally {
     await browser.close().catch(() => {});
     await harness.close();
   }
-  results.offLoopbackRequests = offLoopback;
-  if (offLoopback.length) {
-    failed = true;
-    console.error(`requests that left loopback (refused by the resolver): ${offLoopback.join(", ")}`);
-  }
-  results.checks = checks;
-  results.notes = notes;
-  results.runSeconds = Math.round((Date.now() - began) / 1000);
-  console.log(
-    table(
-      ["threshold", "measured", "limit", ""],
-      checks.map((c) => [c.what, c.value, c.limit, c.pass === null ? "" : c.pass ? "PASS" : "FAIL"]),
-    ),
+  return run.finish({ results: RESULTS, report: REPORT }, (results) =>
+    writeReport(results, {
+      title: "Ranking page benchmark",
+      parts: ["first", "reveal", "swipe", "swipe100"],
+      sections,
+    }),
   );
-  for (const note of notes) console.log(`note: ${note}`);
-  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  writeFileSync(
-    REPORT,
-    writeReport(results, { title: "Ranking page benchmark", parts: ["first", "reveal", "swipe"], sections }),
-  );
-  console.log(
-    `wrote ${RESULTS.slice(ROOT.length)} and ${REPORT.slice(ROOT.length)} in ${results.runSeconds} s`,
-  );
-  if (CHECK && checks.some((c) => c.pass === false)) return 1;
-  return failed ? 1 : 0;
 }
 
-const watchdog = setTimeout(() => {
-  console.error(`bench: gave up after ${GIVE_UP_MS / 60_000} minutes`);
-  process.exit(2);
-}, GIVE_UP_MS);
-watchdog.unref();
-
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error instanceof BenchError ? `bench: ${error.message}` : error);
-    process.exit(1);
-  },
-);
+runBench(main, GIVE_UP_MS);

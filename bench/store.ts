@@ -38,7 +38,6 @@
  * the team's thresholds, writes bench/results.json and bench/report.html. `--check` exits 1
  * when a threshold fails. Every request stays on loopback.
  */
-import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
@@ -46,26 +45,24 @@ import { BENCH_FEED_NODE, BENCH_PAGE_COUNT, BENCH_SECTIONS_PER_PAGE } from "../h
 import { LOAD_MORE_DISTANCE } from "../src/store/controller/feed";
 import {
   BenchError,
+  BenchRun,
   builtPages,
-  type Check,
   CPU_SLOWDOWN,
   fixed,
   harnessOn,
   launchBrowser,
   median,
-  onlyParts,
   PHONE,
   pageNow,
   poll,
   ROOT,
+  runBench,
   settle,
   sleep,
   sum,
   table,
   throttled,
-  treeState,
   WAIT_MS,
-  watchLoopback,
 } from "./common";
 import {
   type EventEntry,
@@ -82,9 +79,6 @@ import { type AppendCost, appendCost, TRACE_CATEGORIES } from "./trace";
 
 const RESULTS = join(ROOT, "bench", "results.json");
 const REPORT = join(ROOT, "bench", "report.html");
-const CHECK = process.argv.includes("--check");
-/** `--only=append,tap` runs those parts alone. */
-const ONLY = onlyParts(process.argv);
 
 const PAIRS = 12;
 const EDGE = 5;
@@ -602,35 +596,16 @@ const tapMedian = (taps: Tap[]) => {
 };
 
 async function main(): Promise<number> {
-  const began = Date.now();
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port);
   const harness = await harnessOn(port, outDir);
   const snapshot = await snapshotServer();
   const browser = await launchBrowser();
-  const results: Record<string, unknown> = {
-    date: new Date().toISOString(),
-    tree: treeState(),
-    browser: browser.version(),
-    phone: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, cpuSlowdown: CPU_SLOWDOWN },
-  };
-  let offLoopback: string[] = [];
-  const checks: Check[] = [];
-  const notes: string[] = [];
-  let failed = false;
-  const part = async (name: string, run: () => Promise<void>) => {
-    if (ONLY && !ONLY.includes(name)) return;
-    try {
-      await run();
-    } catch (error) {
-      failed = true;
-      results[name] = { error: String((error as Error).message) };
-      console.error(`${name} failed: ${(error as Error).message}\n`);
-    }
-  };
+  const run = new BenchRun(browser);
+  const { results, checks, notes, part } = run;
   try {
     const context = await browser.newContext(PHONE);
-    offLoopback = watchLoopback(context);
+    run.watch(context);
     await context.addInitScript(PROBE);
     const pages = harness.pagesOrigin();
     const storeUrl = `${pages}/v2/index4.html?${LAUNCH}&id=${STORE_TAB}`;
@@ -898,40 +873,7 @@ async function main(): Promise<number> {
     await snapshot.close();
     await harness.close();
   }
-  results.offLoopbackRequests = offLoopback;
-  if (offLoopback.length) {
-    failed = true;
-    console.error(`requests that left loopback (refused by the resolver): ${offLoopback.join(", ")}`);
-  }
-  results.checks = checks;
-  results.notes = notes;
-  results.runSeconds = Math.round((Date.now() - began) / 1000);
-  console.log(
-    table(
-      ["threshold", "measured", "limit", ""],
-      checks.map((c) => [c.what, c.value, c.limit, c.pass === null ? "" : c.pass ? "PASS" : "FAIL"]),
-    ),
-  );
-  for (const note of notes) console.log(`note: ${note}`);
-  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  writeFileSync(REPORT, writeReport(results));
-  console.log(
-    `wrote ${RESULTS.slice(ROOT.length)} and ${REPORT.slice(ROOT.length)} in ${results.runSeconds} s`,
-  );
-  if (CHECK && checks.some((c) => c.pass === false)) return 1;
-  return failed ? 1 : 0;
+  return run.finish({ results: RESULTS, report: REPORT }, (results) => writeReport(results));
 }
 
-const watchdog = setTimeout(() => {
-  console.error(`bench: gave up after ${GIVE_UP_MS / 60_000} minutes`);
-  process.exit(2);
-}, GIVE_UP_MS);
-watchdog.unref();
-
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error instanceof BenchError ? `bench: ${error.message}` : error);
-    process.exit(1);
-  },
-);
+runBench(main, GIVE_UP_MS);

@@ -2,7 +2,7 @@
  * Shared browser-test pieces: every test fails on an uncaught page error, and pages are opened on
  * the harness's pages host with launch keys.
  */
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, devices, expect, type Page } from "@playwright/test";
 import { DEFAULT_HARNESS_PORT, HARNESS_PAGE_HOST } from "../config/settings";
 
 export const PORT = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
@@ -57,3 +57,12 @@ export async function nativeRecords<T = unknown>(
 export function uniqueToken(prefix: string): string {
   return `${prefix}${Date.now()}${Math.random().toString(36).slice(2, 8)}`;
 }
+
+/** A desktop window for the launcher, which lays its controls, phone and lists side by side. */
+export const DESKTOP = {
+  viewport: { width: 1400, height: 900 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  userAgent: devices["Desktop Chrome"].userAgent,
+};

@@ -4,8 +4,8 @@
  * as each sender does; horizontal drags change slides, vertical scrolls do not; lists reveal 15
  * books per step; tags reload the rank; ranking cards carry their slide in their exposure index.
  */
-import { devices, type Page } from "@playwright/test";
-import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { CONTROL, DESKTOP, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const FEMALE_TAB = "d322f092a8104c9784feff4680ef18c1";
 const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
@@ -134,13 +134,7 @@ test("on a second visit the store section shows the stored ranks once the config
 });
 
 test.describe("launcher presets", () => {
-  test.use({
-    viewport: { width: 1400, height: 900 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-    userAgent: devices["Desktop Chrome"].userAgent,
-  });
+  test.use(DESKTOP);
 
   for (const [preset, tab, slide, rank] of [
     ["rank-store-female", "女生", 1, "完结榜"],

@@ -2,10 +2,10 @@
  * Screenshots of the launcher and of one store tab of every tab type, with every cover loaded and
  * a quiet console: no errors, no failed requests.
  */
-import { devices, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { BRIDGE_FRAME_PATH } from "../harness/client/bridge-url";
 import { STORE_TABS } from "../src/shell/store-tabs";
-import { expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+import { DESKTOP, expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 /** Console errors and failed requests of a page and its frames. */
 function watchNoise(page: Page): string[] {
@@ -93,13 +93,7 @@ test.describe("store tabs", () => {
 });
 
 test.describe("launcher", () => {
-  test.use({
-    viewport: { width: 1400, height: 900 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-    userAgent: devices["Desktop Chrome"].userAgent,
-  });
+  test.use(DESKTOP);
 
   test("opens the store page in the phone frame, with the phone and the controls in view", async ({
     page,
