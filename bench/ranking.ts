@@ -183,7 +183,7 @@ async function revealSession(browser: Browser, context: BrowserContext, url: str
       } finally {
         trace = await browser.stopTracing();
       }
-      const cost = appendCost(trace, `${MARK}${target}`, FOLLOW_MS);
+      const cost = appendCost(trace, (mark) => mark === `${MARK}${target}`, FOLLOW_MS);
       if (!cost) throw new BenchError(`reveal to ${target}: the trace holds no task for the insertion`);
       const [insertedAt, , framedAt] = await page.evaluate(
         (n) => (window as unknown as Win).__benchCounts.find(([, c]) => c === n) ?? [Number.NaN, n, null],
