@@ -54,6 +54,10 @@ describe("launchUrl", () => {
       { page: "ranking", opener: "?current=1&gender=male&token=old", extra: "" },
       "https://pages.localhost:8710/v2/ranking3.html?current=1&gender=male&token=old&platform=android&packageName=com.corvane.lanyue&userid=u1&version=44&versionCode=7920&testing=1&native=android",
     ],
+    [
+      { opener: "current=1", extra: "" },
+      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android",
+    ],
   ])("%j", (change, url) => {
     expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);
   });

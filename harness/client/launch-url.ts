@@ -52,7 +52,8 @@ const trimQuery = (text: string) => text.trim().replace(/^[?&]+/, "");
 
 export function launchUrl(choice: LaunchChoice, pagesHost: string, port: number | string): string {
   const page = PAGES.find((p) => p.key === choice.page) ?? PAGES[0];
-  const opener = trimQuery(choice.opener ?? "");
+  // Other pages open only the ranking page with keys of their own; the form shows the field there.
+  const opener = choice.page === "ranking" ? trimQuery(choice.opener ?? "") : "";
   const given = new Set(opener.split("&").map((pair) => pair.split("=")[0]));
   const keys: [string, string][] = [];
   const add = (key: string, value: string) => {
