@@ -17,6 +17,8 @@ export interface OpenLinkDeps {
 }
 
 let frame: HTMLIFrameElement | null = null;
+/** The checks of the last try: a new try replaces them, so a second tap opens one fallback. */
+let checking: ReturnType<typeof setInterval> | undefined;
 
 function pointHiddenFrame(address: string): void {
   if (!frame) {
@@ -50,6 +52,7 @@ export function openLinkOrFallback(
     fallback();
     return;
   }
+  if (checking !== undefined) clearInterval(checking);
   deps.pointFrame(address);
   const start = deps.now();
   let checks = 0;
@@ -59,8 +62,10 @@ export function openLinkOrFallback(
     const hidden = deps.documentHidden();
     if (checks < LEAVE_CHECKS && !late && !hidden) return;
     clearInterval(timer);
+    checking = undefined;
     if (late || hidden) {
       if (success) success();
     } else fallback();
   }, LEAVE_CHECK_MS);
+  checking = timer;
 }

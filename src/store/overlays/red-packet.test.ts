@@ -237,6 +237,20 @@ describe("openLinkOrFallback", () => {
     expect(fallback).toHaveBeenCalledTimes(1);
   });
 
+  it("on iOS a second tap during the checks restarts them: one fallback, not two", () => {
+    const d = deps(IPHONE);
+    const first = vi.fn();
+    const second = vi.fn();
+    openLinkOrFallback("https://chat.test/c", first, undefined, d);
+    vi.advanceTimersByTime(500);
+    openLinkOrFallback("https://chat.test/c", second, undefined, d);
+    vi.advanceTimersByTime(1980);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
+    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(3000);
+    expect([first.mock.calls.length, second.mock.calls.length, d.frames.length]).toEqual([0, 1, 2]);
+  });
+
   it("on iOS counts a hidden page, or a stall past 3 s, as the app left", () => {
     const hidden = deps(IPHONE, 500);
     const fallback = vi.fn();
