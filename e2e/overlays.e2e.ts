@@ -9,6 +9,7 @@ import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from
 
 const PUSH_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐: jx, with the book-push dialog
 const PLAIN_JX_TAB = "407360ae97ae4ef88ceb0e3437f05e20"; // 书城: jx, without it
+const MALE_TAB = "d9a25e6f474146c38f78688d14930a50"; // 男生: not jx
 const PAGES_ORIGIN = `http://${HARNESS_PAGE_HOST}:${PORT}`;
 const settings = readSettings({ LY_HARNESS_PORT: String(PORT) });
 
@@ -327,6 +328,7 @@ test.describe("red-packet float", () => {
     ["a reader registered four days ago", { oldReader: true }, {}, "/account/registeredDays"],
     ["a reader without the bookstore task", { noTask: true }, {}, "/redPacket/tasks"],
     ["a reader who is not natural", {}, { simNatural: "false" }, ""],
+    ["an eligible reader on a tab other than jx", {}, { id: MALE_TAB }, ""],
   ] as const) {
     test(`stays hidden for ${name}`, async ({ page }) => {
       const token = uniqueToken("rpn");
