@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookMallEndpoints } from "../service/catalogue";
@@ -6,6 +6,7 @@ import { readBookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
 import { type BookMallState, createBookMallController, initialState } from "./controller";
+import { LazyImg } from "./LazyImg";
 import { decodeMallBooks } from "./mall-book";
 
 const hang = () => new Promise<never>(() => {});
@@ -52,6 +53,21 @@ describe("drawing", () => {
   ])("shows %j as %s", (patch, text) => {
     draw("jx", patch);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("LazyImg", () => {
+  it("is a lazy-img until its picture has loaded, and starts again for a new address", () => {
+    const { container, rerender } = render(<LazyImg src="https://img.example/a.webp" />);
+    const img = () => container.querySelector("img") as HTMLImageElement;
+    expect(img().className).toBe("lazy-img");
+    fireEvent.load(img());
+    expect(img().className).toBe("lazy-img is-loaded");
+    rerender(<LazyImg src="https://img.example/b.webp" />);
+    expect([img().className, img().getAttribute("src")]).toEqual(["lazy-img", "https://img.example/b.webp"]);
+    fireEvent.error(img());
+    expect(img().className).toBe("lazy-img is-loaded");
+    expect(img().getAttribute("src")).toMatch(/^data:image\//);
   });
 });
 

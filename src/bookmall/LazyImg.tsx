@@ -3,7 +3,7 @@
  * placeholder behind it until it has loaded and the fallback in its place when it fails.
  */
 import clsx from "clsx";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { ICON_IMG_LAZY } from "./icon_img_lazy";
 
 export interface LazyImgProps {
@@ -26,8 +26,15 @@ export function LazyImg({
   fadeIn = true,
   className,
 }: LazyImgProps) {
-  const [phase, setPhase] = useState<Phase>("loading");
-  useEffect(() => setPhase("loading"), [src]);
+  // The phase belongs to the address it was reached for: a new address starts loading again, and a
+  // picture that loads before the first effects have run keeps its "is-loaded".
+  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: "loading" });
+  const phase = state.src === src ? state.phase : "loading";
+  // Only a picture still loading settles: the placeholder's or the fallback's own load changes nothing.
+  const settle = (next: Phase) =>
+    setState((current) =>
+      current.src === src && current.phase !== "loading" ? current : { src, phase: next },
+    );
   const shown = phase === "failed" ? fallback || placeholder : src || placeholder;
   return (
     <img
@@ -40,12 +47,8 @@ export function LazyImg({
         backgroundImage: phase === "loading" ? `url(${placeholder})` : undefined,
         transition: fadeIn ? undefined : "none",
       }}
-      onLoad={() => {
-        if (phase === "loading") setPhase("loaded");
-      }}
-      onError={() => {
-        if (phase === "loading") setPhase("failed");
-      }}
+      onLoad={() => settle("loaded")}
+      onError={() => settle("failed")}
     />
   );
 }
