@@ -11,32 +11,45 @@
  * The snapshot (the page's DOM once its skeleton is gone, without scripts) has no skeleton: both
  * page figures are compared with the snapshot's content frame, as medians of per-pair ratios.
  *
+ * Thresholds: first content within 2x the snapshot's; the skeleton gone within 2.5x (it polls its
+ * flag every 100 ms, so it trails the content by up to one poll).
+ *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT (the port the built
- * pages point at). Prints a table and writes bench/bookmall-results.json.
+ * pages point at). Prints the thresholds, writes bench/bookmall-results.json and
+ * bench/bookmall-report.html; `--check` exits 1 when a threshold fails.
  */
-import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
-import { CHROMIUM_MISSING, findChromium } from "../config/chromium";
+import type { BrowserContext, Page } from "@playwright/test";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import { startHarness } from "../harness/main";
+import {
+  BenchRun,
+  type Check,
+  CPU_SLOWDOWN,
+  fixed,
+  launchBrowser,
+  median,
+  PHONE,
+  ROOT,
+  runBench,
+  WAIT_MS,
+} from "./common";
+import { htmlTable, writeReport } from "./report";
 import { snapshotServer } from "./snapshot";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RESULTS = join(ROOT, "bench", "bookmall-results.json");
+const REPORT = join(ROOT, "bench", "bookmall-report.html");
 const PAIRS = 10;
-const CPU_SLOWDOWN = 4;
-const WAIT_MS = 20_000;
 const TABS = ["male", "listen"];
+const GIVE_UP_MS = 8 * 60_000;
+/** Medians of the per-pair ratios to the snapshot's content frame. */
+const CONTENT_LIMIT = 2;
+const SKELETON_LIMIT = 2.5;
 
-const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  ignoreHTTPSErrors: true,
-};
+/** A median ratio against its limit; a missing figure fails. */
+function ratioCheck(what: string, ratio: number, limit: number): Check {
+  return { what, value: `${fixed(ratio, 2)}x`, limit: `<= ${limit}x`, pass: ratio <= limit };
+}
 
 const MAIN = '[class*="BookMall_page__"]:not([class*="BookMall_skeleton__"])';
 const CONTENT = `#recommend_books > *, ${MAIN} [class*="BookMall_listen_big__"]`;
@@ -124,63 +137,76 @@ async function snapshotOf(context: BrowserContext, url: string): Promise<string>
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+async function main(): Promise<number> {
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const harness = await startHarness({ port });
   const snapshots = await snapshotServer();
-  const browser = await chromium.launch({ executablePath });
-  const results: Record<string, unknown> = { pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN, phone: PHONE.viewport };
+  const browser = await launchBrowser();
+  const run = new BenchRun(browser);
+  const { results, checks } = run;
+  results.pairs = PAIRS;
+  const sections: string[] = [];
   try {
-    for (const tab of TABS) {
-      const context = await browser.newContext(PHONE);
-      await context.addInitScript(PROBE);
-      // Every service request hangs: what the page shows comes from storage or its built-in lists.
-      await context.route(/\/\/bookservice\.localhost[:/]/, () => {});
-      const url = `${harness.pagesOrigin("http")}/bookmall.html?tabType=${tab}&platform=android&packageName=com.corvane.lanyue&token=bench&userid=ubench&gender=male`;
-      snapshots.set(await snapshotOf(context, url));
-      const rows: { page: Load; snapshot: Load }[] = [];
-      // One pair warms the caches and is not counted.
-      for (let i = -1; i < PAIRS; i++) {
-        const pageFirst = i % 2 === 0;
-        const first = await loadOnce(context, pageFirst ? url : snapshots.url, pageFirst);
-        const second = await loadOnce(context, pageFirst ? snapshots.url : url, !pageFirst);
-        if (i >= 0)
-          rows.push(pageFirst ? { page: first, snapshot: second } : { page: second, snapshot: first });
-        process.stdout.write(i >= 0 ? "." : "");
-      }
-      process.stdout.write("\n");
-      await context.close();
-      const pick = (f: (r: { page: Load; snapshot: Load }) => number) => median(rows.map(f));
-      const summary = {
-        pageContentMs: pick((r) => r.page.contentFrame),
-        pageSkeletonRemovedMs: pick((r) => r.page.skeletonFrame ?? Number.NaN),
-        snapshotContentMs: pick((r) => r.snapshot.contentFrame),
-        contentRatio: pick((r) => r.page.contentFrame / r.snapshot.contentFrame),
-        skeletonRatio: pick((r) => (r.page.skeletonFrame ?? Number.NaN) / r.snapshot.contentFrame),
-        loads: rows,
-      };
-      results[tab] = summary;
-      console.log(
-        `${tab.padEnd(7)} content ${summary.pageContentMs.toFixed(0)} ms, skeleton removed ${summary.pageSkeletonRemovedMs.toFixed(0)} ms, snapshot ${summary.snapshotContentMs.toFixed(0)} ms; ratios ${summary.contentRatio.toFixed(2)} / ${summary.skeletonRatio.toFixed(2)}`,
-      );
-    }
-    writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+    for (const tab of TABS)
+      await run.part(tab, async () => {
+        const context = await browser.newContext(PHONE);
+        await context.addInitScript(PROBE);
+        // Every service request hangs: what the page shows comes from storage or its built-in lists.
+        await context.route(/\/\/bookservice\.localhost[:/]/, () => {});
+        const url = `${harness.pagesOrigin("http")}/bookmall.html?tabType=${tab}&platform=android&packageName=com.corvane.lanyue&token=bench&userid=ubench&gender=male`;
+        snapshots.set(await snapshotOf(context, url));
+        const rows: { page: Load; snapshot: Load }[] = [];
+        // One pair warms the caches and is not counted.
+        for (let i = -1; i < PAIRS; i++) {
+          const pageFirst = i % 2 === 0;
+          const first = await loadOnce(context, pageFirst ? url : snapshots.url, pageFirst);
+          const second = await loadOnce(context, pageFirst ? snapshots.url : url, !pageFirst);
+          if (i >= 0)
+            rows.push(pageFirst ? { page: first, snapshot: second } : { page: second, snapshot: first });
+          process.stdout.write(i >= 0 ? "." : "");
+        }
+        process.stdout.write("\n");
+        await context.close();
+        const pick = (f: (r: { page: Load; snapshot: Load }) => number) => median(rows.map(f));
+        const summary = {
+          pageContentMs: pick((r) => r.page.contentFrame),
+          pageSkeletonRemovedMs: pick((r) => r.page.skeletonFrame ?? Number.NaN),
+          snapshotContentMs: pick((r) => r.snapshot.contentFrame),
+          contentRatio: pick((r) => r.page.contentFrame / r.snapshot.contentFrame),
+          skeletonRatio: pick((r) => (r.page.skeletonFrame ?? Number.NaN) / r.snapshot.contentFrame),
+          loads: rows,
+        };
+        results[tab] = summary;
+        console.log(
+          `${tab.padEnd(7)} content ${fixed(summary.pageContentMs, 0)} ms, skeleton removed ${fixed(summary.pageSkeletonRemovedMs, 0)} ms, snapshot ${fixed(summary.snapshotContentMs, 0)} ms`,
+        );
+        checks.push(
+          ratioCheck(`${tab}: first content / snapshot`, summary.contentRatio, CONTENT_LIMIT),
+          ratioCheck(`${tab}: skeleton removed / snapshot`, summary.skeletonRatio, SKELETON_LIMIT),
+        );
+        sections.push(
+          `<h2>Tab ${tab}, pair by pair</h2>`,
+          htmlTable(
+            ["pair", "content ms", "skeleton removed ms", "snapshot ms", "content ratio", "skeleton ratio"],
+            rows.map((r, n) => [
+              n + 1,
+              fixed(r.page.contentFrame, 0),
+              fixed(r.page.skeletonFrame, 0),
+              fixed(r.snapshot.contentFrame, 0),
+              fixed(r.page.contentFrame / r.snapshot.contentFrame, 2),
+              fixed((r.page.skeletonFrame ?? Number.NaN) / r.snapshot.contentFrame, 2),
+            ]),
+          ),
+        );
+      });
   } finally {
-    await browser.close();
+    await browser.close().catch(() => {});
     await snapshots.close();
     await harness.close();
   }
+  return run.finish({ results: RESULTS, report: REPORT }, (all) =>
+    writeReport(all, { title: "Book mall benchmark", parts: TABS, sections }),
+  );
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main, GIVE_UP_MS);
