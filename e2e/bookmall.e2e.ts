@@ -4,7 +4,7 @@
  * ranking page, and the strip's touch paging with the app.
  */
 import type { Page } from "@playwright/test";
-import { expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const PACKAGE = "com.corvane.lanyue";
 
@@ -199,4 +199,31 @@ test.describe("paging the strip by touch", () => {
     await swipe(page, 60);
     await expect.poll(() => requests(page, "openBookstore")).toEqual(['{"title":""}']);
   });
+});
+
+test("a chip tap scrolls the strip back to its start and asks for that rank's first 20 books", async ({
+  page,
+}) => {
+  const token = uniqueToken("bm");
+  await page.goto(mallUrl("male", token));
+  await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+  await swipe(page, -60);
+  const offset = () => page.evaluate(() => document.getElementById("recommend_books")?.scrollLeft ?? -1);
+  await expect.poll(offset).toBeGreaterThan(0);
+  // The tap comes as a gesture of its own, well after the swipe.
+  await page.waitForTimeout(700);
+  await page.locator(cls("category"), { hasText: "完结榜" }).tap();
+  await expect(page.locator(cls("category_active"))).toHaveText("完结榜");
+  expect(await offset()).toBe(0);
+  const sent = async () => {
+    const body = await (await page.request.get(`${CONTROL}/requests`)).json();
+    return (body.requests as { path: string; search: string }[])
+      .filter((r) => r.path === "/category/rankinfo" && r.search.includes(token))
+      .map((r) => r.search.replace(/&b-lyue=[^&]*$/, ""));
+  };
+  await expect
+    .poll(sent)
+    .toEqual([
+      `?node=0df8511daca7416aa8dd0311a7e0014f&from=0&size=20&token=${token}&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE}&userid=u${token}`,
+    ]);
 });
