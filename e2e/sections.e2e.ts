@@ -126,6 +126,7 @@ test.describe("the dislike panel of a guess-you-like section", () => {
     await expect(panel.locator(".delete-tip")).toHaveText("您已选择2个理由");
     await expect(panel.locator(".delete-reason.active")).toHaveText(["已读过", "断更书"]);
     await expect(panel.locator(".delete-submit")).toHaveText("确认");
+    await card.screenshot({ path: "test-results/screens/dislike-panel.png" });
     await panel.locator(".delete-submit").tap();
 
     await expect(row(page, second._id)).toHaveCount(0);

@@ -96,7 +96,9 @@ export function TastePickSection(props: TastePickProps) {
         data-hybrid-params={hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
       >
         <i class="mascot" />
-        <span class="preferences-cv">【{cv}】迷</span>
+        <span class="preferences-cv">
+          【<span class="preferences-cv-text">{cv}</span>】迷
+        </span>
         <span class="preferences-name">岚阅小灵推荐</span>
       </a>
     );
