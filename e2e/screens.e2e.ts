@@ -116,6 +116,8 @@ test.describe("section gallery", () => {
       const entries = page.locator("[data-gallery]");
       await expect(entries.first()).toBeVisible();
       await expect(page.locator(".gallery-missing")).toHaveCount(0);
+      // Three hot tags for each gender, from the book service.
+      await expect(page.locator("[data-gallery^=BottomTagSuggestions] a.tag-link")).toHaveCount(6);
       expect(await unloadedPictures(page)).toEqual([]);
       // Bringing pictures into view scrolled the strips sideways; show them from their start.
       await page.evaluate(() => {
