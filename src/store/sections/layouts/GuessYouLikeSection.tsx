@@ -96,6 +96,8 @@ function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
   const own = useRef<StoreSection | null>(null);
   const [chosen, setChosen] = useState<string[]>([]);
   const [collapsed, setCollapsed] = useState<string[]>([]);
+  /** Books whose removal is under way; a ref, so taps before the next draw see it too. */
+  const folding = useRef<string[]>([]);
   const redraw = useRedraw();
   const section = own.current || props.section;
   const books = form.feed ? section.books : section.books.slice(0, 3);
@@ -117,6 +119,9 @@ function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
       return;
     }
     const bookId = book._id;
+    // A second tap while the row folds would tell the service twice.
+    if (folding.current.indexOf(bookId) !== -1) return;
+    folding.current = folding.current.concat([bookId]);
     const reasons = reasonsText(chosen);
     setCollapsed((ids) => ids.concat([bookId]));
     setTimeout(() => {
@@ -125,6 +130,7 @@ function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
       book.showDeletePanel = false;
       setChosen([]);
       setCollapsed((ids) => ids.filter((id) => id !== bookId));
+      folding.current = folding.current.filter((id) => id !== bookId);
       redraw();
       props.banBook(bookId, reasons, props.userId);
     }, DISMISS_DELAY_MS);

@@ -85,7 +85,9 @@ export function TastePickSection(props: TastePickProps) {
         return;
       }
       const at = books.indexOf(book);
-      if (at !== -1) books.splice(at, 1);
+      // Already gone: a second tap before the redraw must not tell the service again.
+      if (at === -1) return;
+      books.splice(at, 1);
       redraw();
       props.banBook(book._id, NO_REASON, props.userId);
     };

@@ -119,6 +119,26 @@ describe("guess-you-like dislike panel", () => {
     ).toEqual(["true", "true"]);
   });
 
+  it("a second tap on submit while the row folds sends nothing more", async () => {
+    const { container } = render(<GuessYouLikeSection {...guessProps(section("猜你喜欢", books(5)))} />);
+    await click(container, ".delete", 1);
+    const submit = container.querySelector(".delete-submit")!;
+    // One tap before the fold is drawn, one while it runs.
+    await act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    await act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    await click(container, ".delete-submit");
+    await act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(banBook.mock.calls).toEqual([["b1", "4", "u1"]]);
+    expect(rowIds(container).map((id) => id.slice(-2))).toEqual(["b0", "b2", "b3"]);
+  });
+
   it("two dismisses within 150 ms remove both books", async () => {
     const { container } = render(<GuessYouLikeSection {...guessProps(section("猜你喜欢", books(5)))} />);
     await click(container, ".delete", 0);
@@ -228,6 +248,21 @@ describe("taste pick", () => {
       ["b2", "4", "u1"],
     ]);
     expect(container.innerHTML).toBe("");
+  });
+
+  it("a second tap on a mark before the redraw dismisses and reports the book once", async () => {
+    const { container } = render(<TastePickSection {...pickProps(pickSection(4))} />);
+    const mark = container.querySelector(".pick-delete")!;
+    await act(() => {
+      fireEvent.click(mark);
+      fireEvent.click(mark);
+    });
+    expect(banBook.mock.calls).toEqual([["b0", "4", "u1"]]);
+    expect(Array.from(container.querySelectorAll(".pick-link"), (a) => a.getAttribute("href"))).toEqual([
+      "/books/b1",
+      "/books/b2",
+      "/books/b3",
+    ]);
   });
 
   it("asks for login instead of dismissing without a user id", async () => {
