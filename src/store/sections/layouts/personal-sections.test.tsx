@@ -188,6 +188,17 @@ describe("the two guess-you-like forms", () => {
     rerender(<GuessYouLikeFeedSection {...guessProps(grown)} />);
     expect(rowIds(container)).toHaveLength(15);
   });
+
+  it("rows drawn again with new page values carry them", () => {
+    const s = section("猜你喜欢下拉", books(3));
+    const { container, rerender } = render(<GuessYouLikeFeedSection {...guessProps(s)} />);
+    const first = () => container.querySelector(".book-row-link")!;
+    expect(first().getAttribute("data-exposure-index")).toBe("400");
+    rerender(<GuessYouLikeFeedSection {...guessProps(s)} exposureIndex={9} />);
+    expect(first().getAttribute("data-exposure-index")).toBe("900");
+    rerender(<GuessYouLikeFeedSection {...guessProps({ ...s, title: "新标题" })} exposureIndex={9} />);
+    expect(JSON.parse(first().getAttribute("data-hybrid-params")!).code).toContain("$__$新标题##");
+  });
 });
 
 function pickSection(count: number, fields: Record<string, unknown> = {}): StoreSection {
