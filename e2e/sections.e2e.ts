@@ -264,6 +264,9 @@ test.describe("ranking cards", () => {
       await page.goto(pageUrl("index4", launch(token, { platform })));
       const strip = page.locator(".c-ranking-node");
       await expect(strip.locator(".rank-card")).toHaveCount(3);
+      // Drag where the strip is once the skeleton has gone and nothing moves it any more.
+      await expect(page.locator("._")).toHaveCount(0);
+      await page.waitForTimeout(200);
       const box = (await strip.boundingBox())!;
       const y = box.y + Math.min(box.height / 2, 200);
       await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 40, y });
