@@ -53,7 +53,10 @@ const BOOK_SECTION = {
   books: books(1, ["星河长明", "山海行舟", "长夜将明"]),
 };
 
-/** Serves this token's feed: `first` as page 1, then an empty page that ends the feed. */
+/**
+ * Serves this token's feed: `first` as page 1, then an empty page that ends the feed. The reader is
+ * no new one, so the red-packet float stays away and the bridge carries only what is tested.
+ */
 async function serveFeed(page: Page, token: string, first: unknown[]): Promise<void> {
   const rule = (query: string, data: unknown[]) => ({
     host: "book",
@@ -63,7 +66,10 @@ async function serveFeed(page: Page, token: string, first: unknown[]): Promise<v
     times: 1,
   });
   await page.request.post(`${CONTROL}/control`, {
-    data: { rules: [rule(`page=1&token=${token}&`, first), rule(`page=2&token=${token}&`, [])] },
+    data: {
+      rules: [rule(`page=1&token=${token}&`, first), rule(`page=2&token=${token}&`, [])],
+      readers: { [token]: { oldReader: true } },
+    },
   });
 }
 
