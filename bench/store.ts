@@ -275,10 +275,16 @@ const scrollNearBottom = (page: Page) =>
 /**
  * Scrolls to the bottom until feed page `n` is asked for, then waits for its sections; answers
  * [growth time, section count]. Scrolls again only while no request has gone out, so a late
- * scroll never asks for the page after.
+ * scroll never asks for the page after. `since`: the section count before page `n`, when the page
+ * may have asked for it and drawn it already (its own bottom check after the previous page).
  */
-async function loadPage(page: Page, asked: Set<number>, n: number): Promise<[number, number]> {
-  const before = n === 1 ? 0 : await sectionCount(page);
+async function loadPage(
+  page: Page,
+  asked: Set<number>,
+  n: number,
+  since?: number,
+): Promise<[number, number]> {
+  const before = n === 1 ? 0 : (since ?? (await sectionCount(page)));
   if (n > 1 && !asked.has(n)) await scrollToBottom(page);
   let nudged = Date.now();
   await poll(
@@ -494,9 +500,12 @@ async function tapsAfter(context: BrowserContext, url: string, pages: number): P
   try {
     const asked = watchFeed(page);
     await page.goto(url, { waitUntil: "commit" });
+    let previous = 0;
     for (let n = 1; n <= pages; n++) {
       if (n > 1) await settle(page, 200);
-      await loadPage(page, asked, n);
+      // The store page may have asked for page n itself during the settle and drawn it already.
+      await loadPage(page, asked, n, n > 1 && asked.has(n) ? previous : undefined);
+      previous = await sectionCount(page);
     }
     await settle(page);
     await sleep(500);

@@ -1,8 +1,10 @@
 /**
- * Screenshots of the launcher and of one store tab of every tab type, with every cover loaded and
- * a quiet console: no errors, no failed requests.
+ * Screenshots of the launcher, of one store tab of every tab type and of the gallery's section
+ * layouts in every package group that changes them, with every picture loaded and a quiet
+ * console: no errors, no failed requests.
  */
 import type { Page } from "@playwright/test";
+import { HARNESS_PAGE_HOST } from "../config/settings";
 import { BRIDGE_FRAME_PATH } from "../harness/client/bridge-url";
 import { STORE_TABS } from "../src/shell/store-tabs";
 import { DESKTOP, expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
@@ -87,6 +89,47 @@ test.describe("store tabs", () => {
         fullPage: true,
         scale: "css",
       });
+      expect(noise).toEqual([]);
+    });
+  }
+});
+
+/** Packages whose groups draw the strip, the tiles and the booklists their own way. */
+const SECTION_PACKAGES = [
+  ["free", "com.corvane.lanyue.newadfree2"],
+  ["lanyue", "com.corvane.lanyue"],
+  ["borel", "com.corvane.borel"],
+  ["mireth", "com.tarvik.Mireth"],
+] as const;
+
+test.describe("section gallery", () => {
+  for (const [name, packageName] of SECTION_PACKAGES) {
+    test(`draws the navigation, resource and personalised layouts for ${name} (${packageName})`, async ({
+      page,
+    }) => {
+      const noise = watchNoise(page);
+      const platform = packageName.startsWith("com.tarvik.") ? "ios" : "android";
+      await page.goto(
+        `http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=sections` +
+          `&packageName=${packageName}&platform=${platform}&showPlaylet=true`,
+      );
+      const entries = page.locator("[data-gallery]");
+      await expect(entries.first()).toBeVisible();
+      await expect(page.locator(".gallery-missing")).toHaveCount(0);
+      // Three hot tags for each gender, from the book service.
+      await expect(page.locator("[data-gallery^=BottomTagSuggestions] a.tag-link")).toHaveCount(6);
+      expect(await unloadedPictures(page)).toEqual([]);
+      // Bringing pictures into view scrolled the strips sideways; show them from their start.
+      await page.evaluate(() => {
+        for (const el of Array.from(document.querySelectorAll("*"))) if (el.scrollLeft) el.scrollLeft = 0;
+      });
+      await page.waitForTimeout(400); // the covers fade in
+      const keys = await entries.evaluateAll((els) => els.map((el) => el.getAttribute("data-gallery") ?? ""));
+      for (const [i, key] of keys.entries()) {
+        // Variants are named in Chinese; the entry's place keeps their files apart.
+        const file = `${String(i + 1).padStart(2, "0")}-${key.replace(/[^\w-]+/g, "-")}`;
+        await entries.nth(i).screenshot({ path: `test-results/screens/gallery-${name}-${file}.png` });
+      }
       expect(noise).toEqual([]);
     });
   }

@@ -163,6 +163,56 @@ export const PRESETS: Preset[] = [
     },
   },
   ...RANKING_PRESETS,
+  // The navigation, resource and personalised sections are on feed pages 2 and 3 of every tab;
+  // these launches show the package groups and launch keys that change them.
+  {
+    key: "sections-mireth",
+    group: "Store sections",
+    label: "米糕读书 iOS: the fixed entry strip, 更多好书 under booklists",
+    choice: { page: "store", platform: "ios", native: "ios", packageName: "com.tarvik.Mireth" },
+  },
+  {
+    key: "sections-borel",
+    group: "Store sections",
+    label: "米糕读书 Android: strip icons without titles, 更多好书 under booklists",
+    choice: { page: "store", packageName: "com.corvane.borel" },
+  },
+  {
+    key: "sections-lanyue",
+    group: "Store sections",
+    label: "岚阅 Android with short plays: the 短剧 strip entry, 更多好书 under booklists",
+    choice: { page: "store", packageName: "com.corvane.lanyue", extra: "showPlaylet=true" },
+  },
+  {
+    key: "sections-huyan",
+    group: "Store sections",
+    label: "免费版, eye care: no 书单 or 书荒 in the strip, 更多 beside booklists",
+    choice: { page: "store", packageName: "com.corvane.lanyue.newadfree2", extra: "huYan=true" },
+  },
+  {
+    key: "sections-old-client",
+    group: "Store sections",
+    label: "免费版 version 15: jumps without analytics, tiles still report first",
+    choice: { page: "store", version: "15" },
+  },
+  {
+    key: "sections-logged-out",
+    group: "Store sections",
+    label: "Logged out: a dismiss asks the app to log in",
+    choice: { page: "store", loggedIn: false },
+  },
+  {
+    key: "sections-tags-male",
+    group: "Store sections",
+    label: "男生 tab: hot tags at the end of the feed",
+    choice: { page: "store", tab: "d9a25e6f474146c38f78688d14930a50" },
+  },
+  {
+    key: "sections-tags-female",
+    group: "Store sections",
+    label: "女生 tab: hot tags at the end of the feed",
+    choice: { page: "store", tab: "d322f092a8104c9784feff4680ef18c1" },
+  },
 ];
 
 /** The store page's overlays: each path of the book-push dialog, the red-packet float and the VIP entrance. */

@@ -50,7 +50,7 @@ export interface GalleryEntry {
   scenePages?: number;
 }
 
-export type DirectLayout = "ShortPlayTheater" | "ShortPlaySection";
+export type DirectLayout = "ShortPlayTheater" | "ShortPlaySection" | "BottomTagSuggestions";
 
 /** The recommended tab whose feed the samples come from. */
 export const GALLERY_NODE = "407360ae97ae4ef88ceb0e3437f05e20";
@@ -128,8 +128,12 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     };
   const entry = pick("books");
   const more = pick("sections");
-  const direct = (name: DirectLayout, test: (s: FixtureSection) => boolean): GalleryEntry[] =>
-    more(name, test).map((e) => ({ ...e, direct: name }));
+  const direct = (
+    name: DirectLayout,
+    test: (s: FixtureSection) => boolean,
+    variant?: string,
+    context?: GalleryContext,
+  ): GalleryEntry[] => more(name, test, variant, context).map((e) => ({ ...e, direct: name }));
   const type = (bookType: string) => (s: FixtureSection) => s.bookType === bookType;
   const adv = (advType: string) => (s: FixtureSection) => s.advType === advType;
   const timed = (bookType: string) => (s: FixtureSection) => s.bookType === bookType && (s.endTime ?? 0) > 0;
@@ -167,6 +171,9 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     ...more("StoreRankingSection", adv("14"), "女生", FEMALE),
     ...direct("ShortPlayTheater", type("短剧6列表")),
     ...direct("ShortPlaySection", type("短剧6列表")),
+    // The page places the hot tags after the last feed page; the section only stands for that end.
+    ...direct("BottomTagSuggestions", type("猜你喜欢下拉"), "male", MALE),
+    ...direct("BottomTagSuggestions", type("猜你喜欢下拉"), "female", FEMALE),
     ...sceneEntries(feed.find(type("短剧6列表"))),
   ];
 }

@@ -83,6 +83,8 @@ describe("gallery page", () => {
       "StoreRankingSection:女生": ".scene-recommend-ranking .rank-list",
       ShortPlayTheater: ".c-recommend-video-content a.c-recommend-video-content-item",
       ShortPlaySection: ".c-video-fullTextRecommended-2xN .btn-bookshelf.remove",
+      "BottomTagSuggestions:male": ".c-tag-recommend .tag-tip",
+      "BottomTagSuggestions:female": ".c-tag-recommend .tag-tip",
     };
     expect(entries.map(galleryKey)).toEqual(Object.keys(hooks));
     // The ranking section asks for its ranks; here nothing answers.
@@ -136,7 +138,7 @@ describe("gallery page", () => {
   });
 
   it.each([
-    ["all", null, 36],
+    ["all", null, 38],
     ["scene", null, 8],
     ["sections", "BooklistSection,NavStripSection", 2],
     [null, "NavStripSection", 0],

@@ -17,6 +17,7 @@ import { installClickDelegation } from "../../src/shell/delegation";
 import { getQueryParams } from "../../src/shell/query";
 import type { DispatchContext, HandleSlot, SceneBlockHandle } from "../../src/store/sections/context";
 import { dispatchSection } from "../../src/store/sections/dispatch";
+import { BottomTagSuggestions } from "../../src/store/sections/layouts/BottomTagSuggestions";
 import { ShortPlaySection } from "../../src/store/sections/layouts/ShortPlaySection";
 import { ShortPlayTheater } from "../../src/store/sections/layouts/ShortPlayTheater";
 import { decodeSection, type StoreSection } from "../../src/store/sections/records";
@@ -102,6 +103,8 @@ function drawDirect(name: DirectLayout, section: StoreSection, ctx: DispatchCont
       {name === "ShortPlayTheater" ? (
         // The scene block hands the strip its section only.
         <ShortPlayTheater data={section} />
+      ) : name === "BottomTagSuggestions" ? (
+        <BottomTagSuggestions gender={ctx.gender} client={ctx.client} hotTags={ctx.catalogue.hotTags} />
       ) : (
         <FollowingHost section={section} ctx={ctx} index={index} />
       )}

@@ -110,3 +110,21 @@ export function bookCardModel(
     : { ...base, pageType: "reader", sensors: bookStartRead(visit, record) };
   return { href, attrs, readButton: { href, attrs: { "data-hybrid-params": hybridParamsAttr(readParams) } } };
 }
+
+/**
+ * Every section and page value that a card of the section is drawn from, as one text: two cards of
+ * the same book and position draw alike while it stays the same (keep it in step with the above).
+ */
+export function cardContextKey(section: StoreSection, props: BookLayoutProps): string {
+  return [
+    titleOf(section),
+    fieldText(section.showDataType),
+    props.codeAlias,
+    props.code,
+    props.posCode,
+    props.exposureIndex,
+    props.page.packageName,
+    props.page.versionCode,
+    props.page.version,
+  ].join("\u0001");
+}

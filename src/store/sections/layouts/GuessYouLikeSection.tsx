@@ -8,11 +8,12 @@ import "../sections.css";
 import "./personal-sections.css";
 import { fieldText } from "../../../tracking/exposure-code";
 import { askLogin, NO_REASON } from "../ban-book";
-import type { CardVariant } from "../cards/card-model";
+import { type CardVariant, cardContextKey } from "../cards/card-model";
 import { FullRow } from "../cards/FullRow";
 import { countText } from "../cards/figure-text";
 import { SectionHead } from "../cards/SectionHead";
 import type { GuessYouLikeProps } from "../context";
+import { drawWhenChanged } from "../draw-once";
 import type { Book, StoreSection } from "../records";
 
 /** Reason codes with their texts, in the order the panel lists them. */
@@ -85,54 +86,30 @@ function DislikePanel({ chosen, onMask, onReason, onSubmit }: PanelProps) {
   );
 }
 
-function useRedraw(): () => void {
-  const [, setTick] = useState(0);
-  return () => setTick((n) => n + 1);
+interface RowActions {
+  open(book: Book): void;
+  close(book: Book): void;
+  reason(code: string): void;
+  submit(book: Book): void;
 }
 
-function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
-  const { form } = props;
-  // After the first dismiss the layout keeps its own copy of the record.
-  const own = useRef<StoreSection | null>(null);
-  const [chosen, setChosen] = useState<string[]>([]);
-  const [collapsed, setCollapsed] = useState<string[]>([]);
-  const redraw = useRedraw();
-  const section = own.current || props.section;
-  const books = form.feed ? section.books : section.books.slice(0, 3);
-  if (books.length === 0) return null;
+interface GuessRowProps {
+  book: Book;
+  position: number;
+  props: GuessYouLikeProps;
+  form: Form;
+  collapsed: boolean;
+  /** The book's panel is open (its flag changes on the record itself, so it is copied here). */
+  open: boolean;
+  chosen: readonly string[];
+  actions: RowActions;
+  /** What the card is drawn from besides the book. */
+  context: string;
+}
 
-  const open = (book: Book) => {
-    book.showDeletePanel = true;
-    setChosen([]);
-    redraw();
-  };
-  const close = (book: Book) => {
-    book.showDeletePanel = false;
-    setChosen([]);
-    redraw();
-  };
-  const submit = (book: Book) => {
-    if (!props.userId) {
-      askLogin();
-      return;
-    }
-    const bookId = book._id;
-    const reasons = reasonsText(chosen);
-    setCollapsed((ids) => ids.concat([bookId]));
-    setTimeout(() => {
-      const current = own.current || props.section;
-      own.current = { ...current, books: current.books.filter((b) => b._id !== bookId) };
-      book.showDeletePanel = false;
-      setChosen([]);
-      setCollapsed((ids) => ids.filter((id) => id !== bookId));
-      redraw();
-      props.banBook(bookId, reasons, props.userId);
-    }, DISMISS_DELAY_MS);
-  };
-
-  const rows = books.map((book, position) => (
+function GuessRowView({ book, position, props, form, collapsed, open, chosen, actions }: GuessRowProps) {
+  return (
     <FullRow
-      key={position}
       book={book}
       position={position}
       props={props}
@@ -142,21 +119,119 @@ function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
       variant={form.variant}
       rowId={form.idPrefix + book._id}
       figure={form.feed ? wordCountFigure(book) : undefined}
-      collapsed={collapsed.indexOf(book._id) !== -1}
+      collapsed={collapsed}
       extra={
-        book.showDeletePanel ? (
+        open ? (
           <DislikePanel
             chosen={chosen}
-            onMask={() => close(book)}
-            onReason={(code) => setChosen((list) => toggleReason(list, code))}
-            onSubmit={() => submit(book)}
+            onMask={() => actions.close(book)}
+            onReason={actions.reason}
+            onSubmit={() => actions.submit(book)}
           />
         ) : (
-          <button type="button" class="delete" aria-label="不感兴趣" {...STOP} onClick={() => open(book)}>
+          <button
+            type="button"
+            class="delete"
+            aria-label="不感兴趣"
+            {...STOP}
+            onClick={() => actions.open(book)}
+          >
             <i class="delete-icon" {...STOP} />
           </button>
         )
       }
+    />
+  );
+}
+
+/**
+ * A row draws again only when what it shows changes: the section redraws with every page the feed
+ * adds, and its rows would otherwise build all their codes again each time.
+ */
+const GuessRow = drawWhenChanged(
+  GuessRowView,
+  (a, b) =>
+    a.book === b.book &&
+    a.position === b.position &&
+    a.form === b.form &&
+    a.collapsed === b.collapsed &&
+    a.open === b.open &&
+    (!b.open || a.chosen === b.chosen) &&
+    a.context === b.context,
+);
+
+function GuessYouLikeRows(props: GuessYouLikeProps & { form: Form }) {
+  const { form } = props;
+  // After the first dismiss the layout keeps its own copy of the record.
+  const own = useRef<StoreSection | null>(null);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [collapsed, setCollapsed] = useState<string[]>([]);
+  const [, setTick] = useState(0);
+  /** Books whose removal is under way; a ref, so taps before the next draw see it too. */
+  const folding = useRef<string[]>([]);
+  // The rows keep the actions of their first draw; the actions read the latest inputs from here.
+  const latest = useRef({ props, chosen });
+  latest.current = { props, chosen };
+  const actions = useRef<RowActions | null>(null);
+  if (!actions.current) {
+    const redraw = () => setTick((n) => n + 1);
+    actions.current = {
+      open(book) {
+        book.showDeletePanel = true;
+        setChosen([]);
+        redraw();
+      },
+      close(book) {
+        book.showDeletePanel = false;
+        setChosen([]);
+        redraw();
+      },
+      reason(code) {
+        setChosen((list) => toggleReason(list, code));
+      },
+      submit(book) {
+        const { props: now, chosen: picked } = latest.current;
+        if (!now.userId) {
+          askLogin();
+          return;
+        }
+        const bookId = book._id;
+        // A second tap while the row folds would tell the service twice.
+        if (folding.current.indexOf(bookId) !== -1) return;
+        folding.current = folding.current.concat([bookId]);
+        const reasons = reasonsText(picked);
+        setCollapsed((ids) => ids.concat([bookId]));
+        setTimeout(() => {
+          const { props: then } = latest.current;
+          const current = own.current || then.section;
+          own.current = { ...current, books: current.books.filter((b) => b._id !== bookId) };
+          book.showDeletePanel = false;
+          setChosen([]);
+          setCollapsed((ids) => ids.filter((id) => id !== bookId));
+          folding.current = folding.current.filter((id) => id !== bookId);
+          redraw();
+          then.banBook(bookId, reasons, then.userId);
+        }, DISMISS_DELAY_MS);
+      },
+    };
+  }
+  const section = own.current || props.section;
+  const books = form.feed ? section.books : section.books.slice(0, 3);
+  if (books.length === 0) return null;
+
+  const context = cardContextKey(props.section, props);
+  const rows = books.map((book, position) => (
+    <GuessRow
+      key={position}
+      book={book}
+      position={position}
+      props={props}
+      form={form}
+      collapsed={collapsed.indexOf(book._id) !== -1}
+      open={book.showDeletePanel === true}
+      chosen={chosen}
+      actions={actions.current!}
+      context={context}
     />
   ));
   return (

@@ -2,7 +2,7 @@
  * The taste pick (advType "8"): three books for the reader's preferred categories, with a shuffle
  * and a dismiss mark on each; without books, a link to the taste settings.
  */
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./personal-sections.css";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
@@ -10,9 +10,10 @@ import { safeLink } from "../../../shell/safe-link";
 import { fieldText } from "../../../tracking/exposure-code";
 import { askLogin, NO_REASON } from "../ban-book";
 import { BookCover } from "../cards/BookCover";
-import { bookCardModel } from "../cards/card-model";
+import { bookCardModel, cardContextKey } from "../cards/card-model";
 import { SectionHead } from "../cards/SectionHead";
 import type { TastePickProps } from "../context";
+import { drawWhenChanged } from "../draw-once";
 import type { Book } from "../records";
 
 /** The taste settings page, as the store page opens it. */
@@ -42,17 +43,16 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
 
 const STOP = { "data-stop-hybrid": "true" };
 
-function PickCard({
-  book,
-  position,
-  props,
-  onDismiss,
-}: {
+interface PickCardProps {
   book: Book;
   position: number;
   props: TastePickProps;
-  onDismiss(): void;
-}) {
+  onDismiss(book: Book): void;
+  /** What the card is drawn from besides the book. */
+  context: string;
+}
+
+function PickCardView({ book, position, props, onDismiss }: PickCardProps) {
   const card = bookCardModel(book, position, props.section, props, "两行简介");
   return (
     <div class="pick-card">
@@ -63,10 +63,22 @@ function PickCard({
         <p class="tile-title">{fieldText(book.title)}</p>
         <p class="pick-intro">{book.editorComment || fieldText(book.shortIntro)}</p>
       </a>
-      <button type="button" class="pick-delete" aria-label="不感兴趣" {...STOP} onClick={onDismiss} />
+      <button
+        type="button"
+        class="pick-delete"
+        aria-label="不感兴趣"
+        {...STOP}
+        onClick={() => onDismiss(book)}
+      />
     </div>
   );
 }
+
+/** A card draws again only when it shows another book or place, not with every page the feed adds. */
+const PickCard = drawWhenChanged(
+  PickCardView,
+  (a, b) => a.book === b.book && a.position === b.position && a.context === b.context,
+);
 
 export function TastePickSection(props: TastePickProps) {
   const { section, cv, token } = props;
@@ -75,20 +87,27 @@ export function TastePickSection(props: TastePickProps) {
   const [hasBook] = useState(() => !!entry && entry.books.length > 0);
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
+  // The cards keep the handler of their first draw; it reads the latest inputs from here.
+  const latest = useRef(props);
+  latest.current = props;
+  const dismiss = useRef((book: Book) => {
+    const now = latest.current;
+    if (!now.userId) {
+      askLogin();
+      return;
+    }
+    const list = now.section.advs[0]?.books ?? [];
+    const at = list.indexOf(book);
+    // Already gone: a second tap before the redraw must not tell the service again.
+    if (at === -1) return;
+    list.splice(at, 1);
+    setTick((n) => n + 1);
+    now.banBook(book._id, NO_REASON, now.userId);
+  }).current;
   if (!entry) return null;
   const books = entry.books;
 
   if (books.length > 0 && cv) {
-    const dismiss = (book: Book) => {
-      if (!props.userId) {
-        askLogin();
-        return;
-      }
-      const at = books.indexOf(book);
-      if (at !== -1) books.splice(at, 1);
-      redraw();
-      props.banBook(book._id, NO_REASON, props.userId);
-    };
     const settings = (
       <a
         class="preferences"
@@ -96,10 +115,13 @@ export function TastePickSection(props: TastePickProps) {
         data-hybrid-params={hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
       >
         <i class="mascot" />
-        <span class="preferences-cv">【{cv}】迷</span>
+        <span class="preferences-cv">
+          【<span class="preferences-cv-text">{cv}</span>】迷
+        </span>
         <span class="preferences-name">岚阅小灵推荐</span>
       </a>
     );
+    const context = cardContextKey(section, props);
     return (
       <section class="c-book-recommend-section c-book-imageRecommended-3x">
         <SectionHead heading="岚阅小灵根据你口味推荐" more={settings} />
@@ -110,7 +132,8 @@ export function TastePickSection(props: TastePickProps) {
               book={book}
               position={position}
               props={props}
-              onDismiss={() => dismiss(book)}
+              onDismiss={dismiss}
+              context={context}
             />
           ))}
         </div>

@@ -119,6 +119,26 @@ describe("guess-you-like dislike panel", () => {
     ).toEqual(["true", "true"]);
   });
 
+  it("a second tap on submit while the row folds sends nothing more", async () => {
+    const { container } = render(<GuessYouLikeSection {...guessProps(section("猜你喜欢", books(5)))} />);
+    await click(container, ".delete", 1);
+    const submit = container.querySelector(".delete-submit")!;
+    // One tap before the fold is drawn, one while it runs.
+    await act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    await act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    await click(container, ".delete-submit");
+    await act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(banBook.mock.calls).toEqual([["b1", "4", "u1"]]);
+    expect(rowIds(container).map((id) => id.slice(-2))).toEqual(["b0", "b2", "b3"]);
+  });
+
   it("two dismisses within 150 ms remove both books", async () => {
     const { container } = render(<GuessYouLikeSection {...guessProps(section("猜你喜欢", books(5)))} />);
     await click(container, ".delete", 0);
@@ -167,6 +187,17 @@ describe("the two guess-you-like forms", () => {
     const grown = { ...s, books: s.books.concat(Array.from({ length: 10 }, (_, i) => book(`n${i}`))) };
     rerender(<GuessYouLikeFeedSection {...guessProps(grown)} />);
     expect(rowIds(container)).toHaveLength(15);
+  });
+
+  it("rows drawn again with new page values carry them", () => {
+    const s = section("猜你喜欢下拉", books(3));
+    const { container, rerender } = render(<GuessYouLikeFeedSection {...guessProps(s)} />);
+    const first = () => container.querySelector(".book-row-link")!;
+    expect(first().getAttribute("data-exposure-index")).toBe("400");
+    rerender(<GuessYouLikeFeedSection {...guessProps(s)} exposureIndex={9} />);
+    expect(first().getAttribute("data-exposure-index")).toBe("900");
+    rerender(<GuessYouLikeFeedSection {...guessProps({ ...s, title: "新标题" })} exposureIndex={9} />);
+    expect(JSON.parse(first().getAttribute("data-hybrid-params")!).code).toContain("$__$新标题##");
   });
 });
 
@@ -228,6 +259,21 @@ describe("taste pick", () => {
       ["b2", "4", "u1"],
     ]);
     expect(container.innerHTML).toBe("");
+  });
+
+  it("a second tap on a mark before the redraw dismisses and reports the book once", async () => {
+    const { container } = render(<TastePickSection {...pickProps(pickSection(4))} />);
+    const mark = container.querySelector(".pick-delete")!;
+    await act(() => {
+      fireEvent.click(mark);
+      fireEvent.click(mark);
+    });
+    expect(banBook.mock.calls).toEqual([["b0", "4", "u1"]]);
+    expect(Array.from(container.querySelectorAll(".pick-link"), (a) => a.getAttribute("href"))).toEqual([
+      "/books/b1",
+      "/books/b2",
+      "/books/b3",
+    ]);
   });
 
   it("asks for login instead of dismissing without a user id", async () => {
