@@ -59,7 +59,8 @@ export function BookCover({ url, width, height, position, variant }: BookCoverPr
   const src = typeof url === "string" && url !== "" ? coverAddress(url, width, height, variant) : "";
   return (
     <div class={position === "absolute" ? "book-cover is-absolute" : "book-cover"}>
-      {src ? <CoverPicture src={src} width={width} height={height} hidden /> : null}
+      {/* Keyed by address: another book's picture starts transparent again. */}
+      {src ? <CoverPicture key={src} src={src} width={width} height={height} hidden /> : null}
     </div>
   );
 }

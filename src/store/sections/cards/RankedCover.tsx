@@ -31,8 +31,9 @@ export interface RankedCoverProps {
 
 export function RankedCover({ cover, position }: RankedCoverProps) {
   const src = rankedCoverAddress(cover);
+  // Keyed by address: the fallback mark belongs to the picture that failed, not to a later one.
   return (
-    <div class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
+    <div key={src} class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
       {src ? (
         <CoverPicture src={src} width={RANKED_WIDTH} height={RANKED_HEIGHT} onError={showDefaultCover} />
       ) : null}

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BookCover } from "./BookCover";
 import { coverAddress } from "./cover";
+import { RankedCover } from "./RankedCover";
 
 afterEach(cleanup);
 
@@ -87,5 +88,31 @@ describe("BookCover", () => {
     const { container } = render(<BookCover url="" width="300" height="400" />);
     expect(container.querySelector(".book-cover")!.className).toBe("book-cover");
     expect(container.querySelector("img")).toBeNull();
+  });
+});
+
+describe("a cover drawn again for another book", () => {
+  it("BookCover hides the new picture until it has loaded", () => {
+    const { container, rerender } = render(<BookCover url="/cover/a.jpg" width="300" height="400" />);
+    fireEvent.load(container.querySelector("img")!);
+    rerender(<BookCover url="/cover/b.jpg" width="300" height="400" />);
+    const img = container.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe(
+      "http://static.localhost:8710/cover/b.jpg?imageMogr2/thumbnail/300x400",
+    );
+    expect(img.style.opacity).toBe("0");
+  });
+
+  it("RankedCover asks for the new picture after the old one failed", () => {
+    const { container, rerender } = render(
+      <RankedCover cover="http://img.example.test/a.jpg" position={0} />,
+    );
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover is-fallback");
+    rerender(<RankedCover cover="http://img.example.test/b.jpg" position={0} />);
+    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover");
+    expect(container.querySelector("img")!.getAttribute("src")).toBe(
+      "http://img.example.test/b.jpg?imageMogr2/thumbnail/156x208",
+    );
   });
 });
