@@ -105,7 +105,8 @@ test.describe("bridge", () => {
     );
     // the answer resolves the device step, after which the feed is requested and drawn
     await expect(page.locator(".page-content > *").first()).toBeVisible();
-    expect(await page.locator("iframe").count()).toBe(0);
+    // Each frame goes 10 ms after it was made; later requests may have frames of their own a moment.
+    await expect(page.locator("iframe")).toHaveCount(0);
   });
 
   test("with the HarmonyOS object present no frame is created", async ({ page }) => {
