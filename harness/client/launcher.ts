@@ -436,7 +436,7 @@ function showControl(state: unknown = control): void {
 /** The preset list; picking one resets the form to the defaults plus the preset's keys and opens it. */
 function setupPresets(repaint: () => void): void {
   const select = $<HTMLSelectElement>("preset");
-  option(select, "", "(choose a preset)");
+  option(select, "", "Presets: open a common launch…");
   const groups = new Map<string, HTMLOptGroupElement>();
   for (const p of PRESETS) {
     let group = groups.get(p.group);

@@ -26,6 +26,7 @@ main{flex:1;display:flex;min-height:0}
 .controls{width:310px;flex:none;overflow:auto;padding:12px 14px;border-right:1px solid var(--line);background:var(--card)}
 .controls h2,.panel h2{font-size:11px;text-transform:uppercase;letter-spacing:.8px;color:var(--muted);margin:12px 0 6px}
 .kv{display:flex;align-items:center;margin-bottom:6px}
+header .preset{width:260px;margin:0 16px}
 .kv>label{width:84px;flex:none;font-size:12px;color:var(--muted)}
 .kv>select,.kv>input,.kv>.pair{flex:1;min-width:0}
 .pair{display:flex}
@@ -96,6 +97,7 @@ export function launcherHtml(): string {
 <body>
 <header>
   <h1>Store pages harness</h1>
+  <select id="preset" class="preset" title="Open a launch the app makes often"></select>
   <details class="cert" id="cert"><summary><b>https?</b> Trust the harness certificate on every host a page calls</summary>
     <div class="pop"><p>Tracker logs, and the ranking page's and book mall's book-service calls, go over https even
     from http pages; pages over https call every host over https. Either start a development Chromium profile
@@ -105,7 +107,6 @@ export function launcherHtml(): string {
 </header>
 <main>
   <form class="controls" id="form" autocomplete="off">
-    <div class="kv"><label for="preset">Preset</label><select id="preset"></select></div>
     <div class="seg" id="page-seg"></div>
     <div class="seg" id="scheme-seg"></div>
     <h2>App</h2>
