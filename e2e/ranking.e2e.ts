@@ -5,7 +5,17 @@
  * books per step; tags reload the rank; ranking cards carry their slide in their exposure index.
  */
 import type { Page } from "@playwright/test";
-import { CONTROL, DESKTOP, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
+import {
+  CONTROL,
+  DESKTOP,
+  expect,
+  nativeRecords,
+  PORT,
+  pageUrl,
+  test,
+  touchDrag,
+  uniqueToken,
+} from "./fixtures";
 
 const FEMALE_TAB = "d322f092a8104c9784feff4680ef18c1";
 const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
@@ -18,20 +28,6 @@ interface SimRequest {
 
 function rankingKeys(token: string, extra: Record<string, string> = {}) {
   return { platform: "android", packageName: PACKAGE, token, userid: `u${token}`, ...extra };
-}
-
-/** One horizontal or vertical drag through the touch events a finger sends. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= 6; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 6;
-    const y = from.y + ((to.y - from.y) * i) / 6;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const activeTab = (page: Page) => page.locator(".ranking-type li.active");
@@ -163,18 +159,18 @@ test("a horizontal drag past 130 px changes the slide and marks its tab; a verti
   const box = (await page.locator(".ranking-list-container").boundingBox())!;
   const y = box.y + 200;
   // Sideways by 60, down by 45: never horizontal.
-  await drag(page, { x: 300, y }, { x: 240, y: y + 45 });
+  await touchDrag(page, { x: 300, y }, { x: 240, y: y + 45 });
   await page.waitForTimeout(300);
   await expect(activeTab(page)).toHaveText("男生");
   expect(await page.locator(".ranking-slides").evaluate((el) => (el as HTMLElement).style.transform)).toBe(
     "translate3d(0px, 0px, 0px)",
   );
-  await drag(page, { x: 330, y }, { x: 150, y });
+  await touchDrag(page, { x: 330, y }, { x: 150, y });
   await expect(activeTab(page)).toHaveText("女生");
   await expect(slideBooks(page, 1)).toHaveCount(15);
   await expect(slideBooks(page, 1).first()).toBeInViewport();
   // Back with a drag to the right.
-  await drag(page, { x: 100, y }, { x: 300, y });
+  await touchDrag(page, { x: 100, y }, { x: 300, y });
   await expect(activeTab(page)).toHaveText("男生");
   const shows = (await nativeRecords<{ action: string; param?: unknown }>(page, "requests"))
     .filter((r) => r.action === "setSensorsUserBehavior")
@@ -208,7 +204,7 @@ test("scrolling a list reveals 15 more books per step, and a tag chip reloads th
   await expect(chips.nth(1)).toHaveClass(/active/);
   // A drag that starts on the tag row scrolls the row, never the slides.
   const row = (await chips.first().boundingBox())!;
-  await drag(page, { x: 330, y: row.y + row.height / 2 }, { x: 150, y: row.y + row.height / 2 });
+  await touchDrag(page, { x: 330, y: row.y + row.height / 2 }, { x: 150, y: row.y + row.height / 2 });
   await page.waitForTimeout(300);
   await expect(activeTab(page)).toHaveText("男生");
   expect(await page.locator(".ranking-slides").evaluate((el) => (el as HTMLElement).style.transform)).toBe(
