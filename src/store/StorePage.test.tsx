@@ -232,16 +232,16 @@ describe("StorePage", () => {
     expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, b: 1, c: 1 });
   });
 
-  it("draws a page's sections a few per frame: three at once into an empty feed, then two a frame", async () => {
+  it("draws a page's sections over frames: three at once into an empty feed, then one a frame", async () => {
     pages = [["s1", "s2", "s3", "s4", "s5", "s6", "s7"].map((id) => raw(id))];
     await mount("id=x&testing=1");
     await settle();
     const counts: number[] = [drawn().length];
-    for (let frame = 0; frame < 3; frame++) {
+    for (let frame = 0; frame < 5; frame++) {
       await settle(20);
       counts.push(drawn().length);
     }
-    expect(counts).toEqual([3, 5, 7, 7]);
+    expect(counts).toEqual([3, 4, 5, 6, 7, 7]);
   });
 
   it("starts before the first paint: the device is asked for while the page is first drawn", async () => {

@@ -1,14 +1,15 @@
 /**
- * How many of the feed's sections are drawn. A new page's sections go in a few per animation frame
- * rather than all in one, so no frame holds a whole page: the first screen shows sooner and an
- * append during a fling never costs one long frame.
+ * How many of the feed's sections are drawn. A new page's sections go in one per animation frame
+ * after the first screen's, rather than all in one, so no frame holds a whole page: the first
+ * screen shows sooner and an append during a fling never costs one long frame (a section costs
+ * some 30 to 50 ms of style, layout and paint on a slow phone).
  */
 import { useEffect, useState } from "preact/hooks";
 
 /** Sections drawn at once when the feed is empty: about a first screen. */
 export const FIRST_DRAWN = 3;
 /** Sections added per frame after that. */
-export const DRAWN_PER_FRAME = 2;
+export const DRAWN_PER_FRAME = 1;
 
 function nextFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame === "function") {
