@@ -709,6 +709,9 @@ async function main(): Promise<number> {
         script: blocks(runs, (a) => a.scriptMs),
         render: blocks(runs, (a) => a.renderMs),
         paint: blocks(runs, (a) => a.paintMs),
+        style: blocks(runs, (a) => a.styleMs),
+        layout: blocks(runs, (a) => a.layoutMs),
+        intersections: blocks(runs, (a) => a.intersectionMs),
         after: blocks(runs, (a) => a.afterMs),
         appendRatioPerRun: runs.map((r) => blocks([r], (a) => a.appendMs).ratio),
         feedNodesPerCard: feedPerCard,
@@ -726,6 +729,9 @@ async function main(): Promise<number> {
             "frames",
             "gc",
             "io",
+            "style",
+            "layout",
+            "paint",
             `next ${FOLLOW_MS}`,
             "sections",
             "cards",
@@ -742,6 +748,9 @@ async function main(): Promise<number> {
             fixed(a.steps),
             fixed(a.gcMs),
             fixed(a.intersectionMs),
+            fixed(a.styleMs),
+            fixed(a.layoutMs),
+            fixed(a.paintMs),
             fixed(a.afterMs),
             a.sections,
             a.cards,
@@ -755,7 +764,7 @@ async function main(): Promise<number> {
       const last = `${BENCH_PAGE_COUNT - EDGE + 1}-${BENCH_PAGE_COUNT}`;
       const first = `2-${EDGE + 1}`;
       console.log(
-        `pages ${last} / ${first}: append ${fixed(summary.append.ratio, 2)} (script ${fixed(summary.script.ratio, 2)}, render ${fixed(summary.render.ratio, 2)} of which pre-paint and paint ${fixed(summary.paint.ratio, 2)}; against pages 1-${EDGE}: ${fixed(summary.appendPages1to5.ratio, 2)}; single runs ${summary.appendRatioPerRun.map((r) => fixed(r, 2)).join(", ")}), next ${FOLLOW_MS} ms ${fixed(summary.after.ratio, 2)}\n`,
+        `pages ${last} / ${first}: append ${fixed(summary.append.ratio, 2)} (script ${fixed(summary.script.ratio, 2)}, render ${fixed(summary.render.ratio, 2)}; in the steps style ${fixed(summary.style.ratio, 2)}, layout ${fixed(summary.layout.ratio, 2)}, pre-paint and paint ${fixed(summary.paint.ratio, 2)}, intersections ${fixed(summary.intersections.ratio, 2)}; against pages 1-${EDGE}: ${fixed(summary.appendPages1to5.ratio, 2)}; single runs ${summary.appendRatioPerRun.map((r) => fixed(r, 2)).join(", ")}), next ${FOLLOW_MS} ms ${fixed(summary.after.ratio, 2)}\n`,
       );
       checks.push(
         {

@@ -36,7 +36,8 @@ export interface AppendCost {
   afterMs: number;
   /** Garbage collection inside the task and the render phase. */
   gcMs: number;
-  /** Inside the render phase: intersection observer updates, style, layout, pre-paint and paint. */
+  /** Inside the step (its task and its frame's render phase): intersection observer updates, style,
+   * layout, pre-paint and paint. */
   intersectionMs: number;
   styleMs: number;
   layoutMs: number;
@@ -159,11 +160,11 @@ function stepCost(onMain: TraceEvent[], tasks: TraceEvent[], marker: TraceEvent)
     onMain
       .filter((e) => e.ph === "X" && names.includes(e.name) && e.ts >= from && e.ts + (e.dur ?? 0) <= to)
       .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-  const inRender = (names: string[]) =>
-    renderBegin !== null && renderEnd !== null ? within(names, renderBegin, renderEnd) : 0;
-  const inTask = (names: string[]) =>
-    within(names, task.ts, task.ts + task.dur!) +
-    (renderBegin !== null && renderEnd !== null ? within(names, renderBegin, renderEnd) : 0);
+  // The step's whole span: its task and its frame's render phase, which may lie inside the task
+  // (a step run from an animation frame callback) or follow it.
+  const from = renderBegin !== null ? Math.min(task.ts, renderBegin) : task.ts;
+  const to = renderEnd !== null ? Math.max(task.ts + task.dur!, renderEnd) : task.ts + task.dur!;
+  const inStep = (names: string[]) => within(names, from, to);
   return {
     task,
     end,
@@ -175,11 +176,11 @@ function stepCost(onMain: TraceEvent[], tasks: TraceEvent[], marker: TraceEvent)
       frameMs: info.duration_ms ?? null,
       frameBlockingMs: info.blocking_duration_ms ?? null,
       presentedAfterMs: presented ? (presented.ts - marker.ts) / 1000 : null,
-      gcMs: inTask(GC_NAMES),
-      intersectionMs: inRender([INTERSECTIONS]),
-      styleMs: inRender(["UpdateLayoutTree"]),
-      layoutMs: inRender(["Layout"]),
-      paintMs: inRender(["PrePaint", "Paint", "Layerize"]),
+      gcMs: inStep(GC_NAMES),
+      intersectionMs: inStep([INTERSECTIONS]),
+      styleMs: inStep(["UpdateLayoutTree"]),
+      layoutMs: inStep(["Layout"]),
+      paintMs: inStep(["PrePaint", "Paint", "Layerize"]),
     },
   };
 }

@@ -21,7 +21,7 @@ import { bottomState, testingDeviceInfo } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
-import { skipOffscreenSections } from "./offscreen-sections";
+import { skipOffscreenSections, watchSkippedSections } from "./offscreen-sections";
 import { BookPushDialog } from "./overlays/BookPushDialog";
 import { RedPacketFloat } from "./overlays/RedPacketFloat";
 import { Skeleton } from "./overlays/Skeleton";
@@ -318,6 +318,8 @@ export function StorePage(props: StorePageProps) {
     () => (content ? dispatchContext(launch, model, state) : null),
     [content, state.gender, state.userInfo, state.deviceInfo, state.inFeedBlock, state.shortPlay],
   );
+  // The feed element exists once there is content.
+  useEffect(() => watchSkippedSections(feedRef.current, model.observer), [!!ctx]);
   return (
     <div class="store-page">
       <HiddenSceneBlock launch={launch} model={model} gender={state.gender} shortPlay={state.shortPlay} />

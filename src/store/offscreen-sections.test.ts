@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { skipOffscreenSections } from "./offscreen-sections";
+import { describe, expect, it, vi } from "vitest";
+import { skipOffscreenSections, watchSkippedSections } from "./offscreen-sections";
 
 function feedOf(heights: number[]): HTMLElement {
   const feed = document.createElement("div");
@@ -26,5 +26,29 @@ describe("off-screen sections", () => {
 
   it("answers where it was without a feed", () => {
     expect(skipOffscreenSections(null, 4)).toBe(4);
+  });
+});
+
+describe("skipped sections", () => {
+  function skipEvent(skipped: boolean): Event {
+    return Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+  }
+
+  it("parks a section the browser skips and unparks it when rendered again, until removed", () => {
+    const feed = feedOf([300, 300]);
+    const [section, other] = Array.from(feed.children) as HTMLElement[];
+    const inner = document.createElement("div");
+    other.append(inner);
+    const watcher = { park: vi.fn(), unpark: vi.fn() };
+    const remove = watchSkippedSections(feed, watcher);
+    section.dispatchEvent(skipEvent(true));
+    section.dispatchEvent(skipEvent(false));
+    // Only the feed's own sections count.
+    inner.dispatchEvent(skipEvent(true));
+    expect(watcher.park.mock.calls).toEqual([[section]]);
+    expect(watcher.unpark.mock.calls).toEqual([[section]]);
+    remove();
+    other.dispatchEvent(skipEvent(true));
+    expect(watcher.park).toHaveBeenCalledTimes(1);
   });
 });

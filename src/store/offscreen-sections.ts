@@ -21,3 +21,28 @@ export function skipOffscreenSections(feed: Element | null, from: number): numbe
   });
   return children.length;
 }
+
+/** What the feed tells about its sections' rendering. */
+interface SkipWatcher {
+  park(container: Element): void;
+  unpark(container: Element): void;
+}
+
+const SKIP_EVENT = "contentvisibilityautostatechange";
+
+/**
+ * A section whose rendering the browser skips is far off screen: its cards leave the exposure
+ * watchers until it is rendered again, a little before it comes into view. Answers the remover.
+ */
+export function watchSkippedSections(feed: Element | null, watcher: SkipWatcher): () => void {
+  if (!feed) return () => {};
+  const onChange = (event: Event) => {
+    const section = event.target as Element | null;
+    if (!section || section.parentNode !== feed) return;
+    if ((event as Event & { skipped?: boolean }).skipped) watcher.park(section);
+    else watcher.unpark(section);
+  };
+  // Captured: the event is not meant to bubble.
+  feed.addEventListener(SKIP_EVENT, onChange, true);
+  return () => feed.removeEventListener(SKIP_EVENT, onChange, true);
+}

@@ -167,6 +167,46 @@ describe("what stays watched", () => {
     observer.disconnect();
     expect(vi.getTimerCount()).toBe(before);
   });
+
+  it("leaves a parked part of the page unwatched until it is unparked, even through a new registration", () => {
+    const near = card("n0", 0);
+    const part = document.createElement("section");
+    const dwelled = card("d1", 1);
+    const fresh = card("f2", 2);
+    part.append(dwelled, fresh);
+    document.body.append(part);
+    observer.observe();
+    show([dwelled, 1]);
+    vi.advanceTimersByTime(2500);
+    show([fresh, 1]);
+    observer.park(part);
+    // The card that had dwelled counts as having left the view; the other one is dropped.
+    expect(reportedCodes()).toEqual(["code-d1"]);
+    expect([...dwellWatcher().watched]).toEqual([near]);
+    expect([...visibilityWatcher().watched]).toEqual([near]);
+    vi.advanceTimersByTime(5000);
+    expect(reportedCodes()).toEqual(["code-d1"]);
+    observer.observe(true);
+    observer.update();
+    expect([...dwellWatcher().watched]).toEqual([near]);
+    observer.unpark(part);
+    expect([...dwellWatcher().watched]).toEqual([near, fresh]);
+    expect([...visibilityWatcher().watched]).toEqual([near, fresh]);
+    show([fresh, 1]);
+    vi.advanceTimersByTime(3000);
+    expect(reportedCodes()).toEqual(["code-d1", "code-f2"]);
+  });
+
+  it("unparking before the first observe watches nothing yet", () => {
+    const part = document.createElement("section");
+    part.append(card("a0", 0));
+    document.body.append(part);
+    observer.park(part);
+    observer.unpark(part);
+    expect(dwellWatcher().watched.size).toBe(0);
+    observer.observe();
+    expect(dwellWatcher().watched.size).toBe(1);
+  });
 });
 
 describe("dwell", () => {

@@ -58,6 +58,14 @@ export interface ExposureObserver {
   update(): void;
   pause(ms?: number): void;
   disconnect(options?: DisconnectOptions): void;
+  /**
+   * The part of the page under `container` is far off screen and not rendered: its cards leave the
+   * watchers (a card that had dwelled is reported as when it leaves the view) until `unpark`.
+   * Each watched card costs the browser work on every frame, so a long feed watches only what is
+   * near the viewport.
+   */
+  park(container: Element): void;
+  unpark(container: Element): void;
 }
 
 /** A card's attributes as taken when it enters one of the maps. */
@@ -117,6 +125,7 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
   let visibility: Watcher | null = null;
   // Registrations end when the watchers disconnect, so the set is replaced then.
   let registered = new WeakSet<Element>();
+  const parked = new WeakSet<Element>();
   const candidates = new Map<string, CardSnapshot>();
   const visible = new Map<string, CardSnapshot>();
 
@@ -159,6 +168,10 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     const key = element.getAttribute("data-exposure-key");
     dropCandidate(key, element);
     if (ownEntry(visible, key, element)) visible.delete(key as string);
+    unwatch(element);
+  }
+
+  function unwatch(element: Element): void {
     for (const watcher of [dwell, visibility]) {
       if (watcher && typeof watcher.unobserve === "function") watcher.unobserve(element);
     }
@@ -182,17 +195,22 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     }
   }
 
+  /** The card is out of the dwell watcher's view: one that stayed long enough is reported. */
+  function leave(key: string, element: Element): void {
+    const candidate = ownEntry(candidates, key, element);
+    if (!candidate || !isUnreported(element)) return;
+    if (dwelled(candidate)) report(candidate, progressOf(element));
+    dropCandidate(key, element);
+    if (ownEntry(visible, key, element)) visible.delete(key);
+  }
+
   function onDwell(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
       const element = entry.target;
       const key = element.getAttribute("data-exposure-key");
       if (key === null) continue;
       if (entry.intersectionRatio < SEEN_RATIO) {
-        const candidate = ownEntry(candidates, key, element);
-        if (!candidate || !isUnreported(element)) continue;
-        if (dwelled(candidate)) report(candidate, progressOf(element));
-        dropCandidate(key, element);
-        if (ownEntry(visible, key, element)) visible.delete(key);
+        leave(key, element);
       } else if (!candidates.has(key)) {
         const candidate = snapshot(element);
         candidates.set(key, candidate);
@@ -227,12 +245,12 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
     }
   }
 
-  function register(): void {
+  function register(root: ParentNode = doc()): void {
     if (!dwell || !visibility) return;
-    const cards = doc().querySelectorAll(SELECTOR);
+    const cards = root.querySelectorAll(SELECTOR);
     for (let i = 0; i < cards.length; i++) {
       const card = cards[i];
-      if (registered.has(card)) continue;
+      if (registered.has(card) || parked.has(card)) continue;
       registered.add(card);
       dwell.observe(card);
       visibility.observe(card);
@@ -292,6 +310,24 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
         paused = false;
         pauseTimer = undefined;
       }, ms);
+    },
+
+    park(container) {
+      const cards = container.querySelectorAll(SELECTOR);
+      for (let i = 0; i < cards.length; i++) {
+        const card = cards[i];
+        parked.add(card);
+        const key = card.getAttribute("data-exposure-key");
+        if (key !== null) leave(key, card);
+        if (ownEntry(visible, key, card)) visible.delete(key as string);
+        if (registered.delete(card)) unwatch(card);
+      }
+    },
+
+    unpark(container) {
+      const cards = container.querySelectorAll(SELECTOR);
+      for (let i = 0; i < cards.length; i++) parked.delete(cards[i]);
+      if (started) register(container);
     },
 
     disconnect({ exposureAll = false, index = 0 } = {}) {

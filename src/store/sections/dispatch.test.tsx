@@ -61,6 +61,8 @@ const observer: ExposureObserver = {
   update() {},
   pause() {},
   disconnect() {},
+  park() {},
+  unpark() {},
 };
 
 function context(over: Partial<DispatchContext> = {}): DispatchContext {
