@@ -21,7 +21,7 @@ import { bottomState, testingDeviceInfo } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
-import { skipOffscreenSections, watchSkippedSections } from "./offscreen-sections";
+import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
 import { BookPushDialog } from "./overlays/BookPushDialog";
 import { RedPacketFloat } from "./overlays/RedPacketFloat";
 import { Skeleton } from "./overlays/Skeleton";
@@ -308,10 +308,8 @@ export function StorePage(props: StorePageProps) {
     if (allDrawn && state.sections.length > 0) model.scroll.check();
   }, [allDrawn, state.sections]);
   const feedRef = useRef<HTMLDivElement>(null);
-  const skipped = useRef(0);
-  useEffect(() => {
-    skipped.current = skipOffscreenSections(feedRef.current, skipped.current);
-  }, [drawnCount]);
+  const [skipper] = useState(createOffscreenSkipper);
+  useEffect(() => skipper.update(feedRef.current), [drawnCount]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(

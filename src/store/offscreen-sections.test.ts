@@ -1,31 +1,56 @@
 import { describe, expect, it, vi } from "vitest";
-import { skipOffscreenSections, watchSkippedSections } from "./offscreen-sections";
+import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
 
-function feedOf(heights: number[]): HTMLElement {
+const SCREEN = window.innerHeight;
+
+/** Sections at [top, height] in viewport coordinates, each with 20px and 4px of padding. */
+function feedOf(boxes: [number, number][]): HTMLElement {
   const feed = document.createElement("div");
-  for (const height of heights) {
+  for (const [top, height] of boxes) {
     const section = document.createElement("section");
-    Object.defineProperty(section, "offsetHeight", { value: height });
+    section.style.padding = "20px 16px 4px";
+    section.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
     feed.append(section);
   }
+  document.body.append(feed);
   return feed;
 }
 
+const cv = (el: Element) => (el as HTMLElement).style.getPropertyValue("content-visibility");
+const standIn = (el: Element) => (el as HTMLElement).style.getPropertyValue("contain-intrinsic-size");
+
 describe("off-screen sections", () => {
-  it("switches the sections drawn since the last call, each with its own height as stand-in", () => {
-    const feed = feedOf([300, 412, 0]);
-    const [first, second, empty] = Array.from(feed.children) as HTMLElement[];
-    first.style.setProperty("content-visibility", "visible");
-    expect(skipOffscreenSections(feed, 1)).toBe(3);
-    expect(first.style.getPropertyValue("content-visibility")).toBe("visible");
-    expect(second.style.getPropertyValue("content-visibility")).toBe("auto");
-    expect(second.style.getPropertyValue("contain-intrinsic-size")).toBe("auto 412px");
-    // A section that draws nothing keeps no stand-in size.
-    expect(empty.style.getPropertyValue("content-visibility")).toBe("");
+  it("switches drawn sections more than a screen away, with their content height as stand-in", () => {
+    const feed = feedOf([
+      [-2 * SCREEN - 400, 355.5],
+      [0, 380],
+      [SCREEN + 10, 300],
+      [2 * SCREEN + 1, 300],
+      [3 * SCREEN, 0],
+    ]);
+    const [above, onScreen, next, below, empty] = Array.from(feed.children);
+    createOffscreenSkipper().update(feed);
+    expect([above, onScreen, next, below, empty].map(cv)).toEqual(["auto", "", "", "auto", ""]);
+    // The padding is not part of the stand-in: the skipped section keeps its height exactly.
+    expect(standIn(above)).toBe("auto 331.5px");
+    expect(standIn(below)).toBe("auto 276px");
   });
 
-  it("answers where it was without a feed", () => {
-    expect(skipOffscreenSections(null, 4)).toBe(4);
+  it("switches a section left near the viewport once a later call finds it far away", () => {
+    const feed = feedOf([[0, 380]]);
+    const first = feed.children[0] as HTMLElement;
+    const skipper = createOffscreenSkipper();
+    skipper.update(feed);
+    expect(cv(first)).toBe("");
+    first.getBoundingClientRect = () =>
+      ({ top: -3 * SCREEN, bottom: -3 * SCREEN + 380, height: 380 }) as DOMRect;
+    skipper.update(feed);
+    expect(cv(first)).toBe("auto");
+    expect(standIn(first)).toBe("auto 356px");
+  });
+
+  it("does nothing without a feed", () => {
+    expect(() => createOffscreenSkipper().update(null)).not.toThrow();
   });
 });
 
@@ -35,7 +60,10 @@ describe("skipped sections", () => {
   }
 
   it("parks a section the browser skips and unparks it when rendered again, until removed", () => {
-    const feed = feedOf([300, 300]);
+    const feed = feedOf([
+      [0, 300],
+      [300, 300],
+    ]);
     const [section, other] = Array.from(feed.children) as HTMLElement[];
     const inner = document.createElement("div");
     other.append(inner);
