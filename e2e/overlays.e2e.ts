@@ -81,12 +81,17 @@ function launch(token: string, extra: Record<string, string> = {}) {
 async function openStore(page: Page, keys: Record<string, string>): Promise<void> {
   await page.clock.install();
   await page.goto(pageUrl("index4", keys));
+  // The feed goes in over a few frames: wait until it stops growing, so that no section drawn
+  // later moves a scroll position the test sets (scroll anchoring keeps what is on screen).
+  let drawn = 0;
   await expect
     .poll(async () => {
+      const before = drawn;
       await advance(page, 200);
-      return page.locator(".page-content > *").count();
+      drawn = await page.locator(".page-content > *").count();
+      return drawn > 0 && drawn === before;
     })
-    .toBeGreaterThan(0);
+    .toBe(true);
 }
 
 test.describe("bottom book-push dialog", () => {
