@@ -265,3 +265,61 @@ test("ranking cards carry their slide in the exposure index and are reported aft
   expect(await femaleReported()).toBe(true);
   expect(inView).toBeGreaterThanOrEqual(3000);
 });
+
+test("a store section card drawn after a rank switch is reported once after 3 s in view, with no tap", async ({
+  page,
+}) => {
+  const token = uniqueToken("rs");
+  // The feed holds only the ranking section and ends after it, so no later page registers cards.
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [
+        {
+          host: "book",
+          path: "/category/page",
+          query: `page=1&token=${token}&`,
+          body: { ok: true, data: [{ _id: "c1d2e3f4a5b6c7d8e9f0a1b2", title: "男生榜单", advType: "14" }] },
+          times: 1,
+        },
+        {
+          host: "book",
+          path: "/category/page",
+          query: `token=${token}&`,
+          body: { ok: true, data: [] },
+          times: 5,
+        },
+      ],
+    },
+  });
+  await page.goto(pageUrl("index4", { ...rankingKeys(token), id: MALE_TAB, gender: "male" }));
+  const section = page.locator(".scene-recommend-ranking");
+  const cards = section.locator(".book-item");
+  await expect(cards).toHaveCount(8);
+  await expect(section.locator(".c-loading")).toHaveCount(0);
+  const firstBefore = await cards.first().getAttribute("data-exposure-key");
+  // Past the store page's own registration after its last feed page.
+  await page.waitForTimeout(1000);
+  const rank = section.locator(".rank-btn").nth(1);
+  const rankTitle = await rank.innerText();
+  await rank.tap();
+  await expect(cards.first()).not.toHaveAttribute("data-exposure-key", firstBefore ?? "");
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first()).toBeInViewport({ ratio: 1 });
+  const drawnAt = Date.now();
+  const bookId = JSON.parse((await cards.first().getAttribute("data-hybrid-params"))!).id as string;
+  const reports = async () =>
+    (
+      await nativeRecords<{ kind: string; parsed?: { book_id?: string; exposure_category4?: string } }>(
+        page,
+        "exposures",
+      )
+    ).filter((e) => e.kind === "book" && e.parsed?.book_id === bookId);
+
+  await page.waitForTimeout(2000);
+  expect(await reports()).toHaveLength(0);
+  await expect.poll(async () => (await reports()).length, { timeout: 3000 }).toBe(1);
+  expect(Date.now() - drawnAt).toBeGreaterThanOrEqual(2900);
+  expect((await reports())[0].parsed?.exposure_category4).toBe(`${rankTitle}-全部`);
+  await page.waitForTimeout(1500);
+  expect(await reports()).toHaveLength(1);
+});
