@@ -122,7 +122,7 @@ export function StoreRankingSection(props: StoreRankingProps) {
   useEffect(() => {
     if (!registerDrawn.current) return;
     registerDrawn.current = false;
-    if (props.pageVisible && props.pageVisible()) props.exposureObserver.update();
+    if (props.pageVisible?.()) props.exposureObserver.update();
   }, [state.books]);
 
   useEffect(() => {
