@@ -323,3 +323,37 @@ test("a store section card drawn after a rank switch is reported once after 3 s 
   await page.waitForTimeout(1500);
   expect(await reports()).toHaveLength(1);
 });
+
+for (const width of [360, 412]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+
+    test("every rank number stands clear of its cover, 100 included", async ({ page }) => {
+      await page.goto(pageUrl("ranking3", rankingKeys(uniqueToken("no"))));
+      const list = page.locator(".ranking-slide-item").nth(0).locator(".right-content");
+      await expect(slideBooks(page, 0)).toHaveCount(15);
+      for (let shown = 30; shown <= 100; shown = Math.min(shown + 15, 100)) {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(slideBooks(page, 0)).toHaveCount(shown);
+        if (shown === 100) break;
+      }
+      const gaps = await slideBooks(page, 0).evaluateAll((cards) =>
+        cards.map((card) => {
+          const range = document.createRange();
+          range.selectNodeContents(card.querySelector(".no")!);
+          return (
+            card.querySelector(".book-cover")!.getBoundingClientRect().left -
+            range.getBoundingClientRect().right
+          );
+        }),
+      );
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4);
+      await slideBooks(page, 0).last().scrollIntoViewIfNeeded();
+      const cover = slideBooks(page, 0).last().locator("img");
+      await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      // Past the covers' fade-in.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/screens/ranking-end-${width}.png` });
+    });
+  });
+}
