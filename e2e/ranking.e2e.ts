@@ -2,7 +2,8 @@
  * The built ranking page on the harness: the store section shows its stored ranks before the
  * service's and links to the ranking page on the same rank and slide; the launcher opens the page
  * as each sender does; horizontal drags change slides, vertical scrolls do not; lists reveal 15
- * books per step; tags reload the rank; ranking cards carry their slide in their exposure index.
+ * books per step; tags reload the rank; ranking cards carry their slide in their exposure index;
+ * the section's own loads register their cards; rank numbers stay clear of the covers.
  */
 import type { Page } from "@playwright/test";
 import {
@@ -265,3 +266,93 @@ test("ranking cards carry their slide in the exposure index and are reported aft
   expect(await femaleReported()).toBe(true);
   expect(inView).toBeGreaterThanOrEqual(3000);
 });
+
+test("a store section card drawn after a rank switch is reported once after 3 s in view, with no tap", async ({
+  page,
+}) => {
+  const token = uniqueToken("rs");
+  // The feed holds only the ranking section and ends after it, so no later page registers cards.
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [
+        {
+          host: "book",
+          path: "/category/page",
+          query: `page=1&token=${token}&`,
+          body: { ok: true, data: [{ _id: "c1d2e3f4a5b6c7d8e9f0a1b2", title: "男生榜单", advType: "14" }] },
+          times: 1,
+        },
+        {
+          host: "book",
+          path: "/category/page",
+          query: `token=${token}&`,
+          body: { ok: true, data: [] },
+          times: 5,
+        },
+      ],
+    },
+  });
+  await page.goto(pageUrl("index4", { ...rankingKeys(token), id: MALE_TAB, gender: "male" }));
+  const section = page.locator(".scene-recommend-ranking");
+  const cards = section.locator(".book-item");
+  await expect(cards).toHaveCount(8);
+  await expect(section.locator(".c-loading")).toHaveCount(0);
+  const firstBefore = await cards.first().getAttribute("data-exposure-key");
+  // Past the store page's own registration after its last feed page.
+  await page.waitForTimeout(1000);
+  const rank = section.locator(".rank-btn").nth(1);
+  const rankTitle = await rank.innerText();
+  await rank.tap();
+  await expect(cards.first()).not.toHaveAttribute("data-exposure-key", firstBefore ?? "");
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first()).toBeInViewport({ ratio: 1 });
+  const bookId = JSON.parse((await cards.first().getAttribute("data-hybrid-params"))!).id as string;
+  const reports = async () =>
+    (
+      await nativeRecords<{ kind: string; parsed?: { book_id?: string; exposure_category4?: string } }>(
+        page,
+        "exposures",
+      )
+    ).filter((e) => e.kind === "book" && e.parsed?.book_id === bookId);
+
+  await page.waitForTimeout(2000);
+  expect(await reports()).toHaveLength(0);
+  await expect.poll(async () => (await reports()).length, { timeout: 3000 }).toBe(1);
+  expect((await reports())[0].parsed?.exposure_category4).toBe(`${rankTitle}-全部`);
+  await page.waitForTimeout(1500);
+  expect(await reports()).toHaveLength(1);
+});
+
+for (const width of [360, 412]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+
+    test("every rank number stands clear of its cover, 100 included", async ({ page }) => {
+      await page.goto(pageUrl("ranking3", rankingKeys(uniqueToken("no"))));
+      const list = page.locator(".ranking-slide-item").nth(0).locator(".right-content");
+      await expect(slideBooks(page, 0)).toHaveCount(15);
+      for (let shown = 30; shown <= 100; shown = Math.min(shown + 15, 100)) {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(slideBooks(page, 0)).toHaveCount(shown);
+        if (shown === 100) break;
+      }
+      const gaps = await slideBooks(page, 0).evaluateAll((cards) =>
+        cards.map((card) => {
+          const range = document.createRange();
+          range.selectNodeContents(card.querySelector(".no")!);
+          return (
+            card.querySelector(".book-cover")!.getBoundingClientRect().left -
+            range.getBoundingClientRect().right
+          );
+        }),
+      );
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4);
+      await slideBooks(page, 0).last().scrollIntoViewIfNeeded();
+      const cover = slideBooks(page, 0).last().locator("img");
+      await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      // Past the covers' fade-in.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/screens/ranking-end-${width}.png` });
+    });
+  });
+}

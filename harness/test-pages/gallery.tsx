@@ -61,6 +61,8 @@ export function galleryContext(
     sceneCutoff: null,
     preShowBookIds: [],
     exposureObserver: observer,
+    // The gallery has no app to hide it.
+    pageVisible: () => true,
     sceneBlock: { current: null },
     vipEntrance: { current: null },
     // A dismissed book leaves the entry; the gallery has no reader to tell the service about.

@@ -92,6 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -117,6 +118,33 @@ describe("RankingPage start-up", () => {
     expect(t.bridge.setUserBehavior.mock.calls).toEqual([["H4##S1|女生##f2##新书榜##-1"]]);
     expect(JSON.parse(localStorage.getItem(`Page_Ranking2_${NODE}`)!).female.activeTag).toBe("");
   });
+
+  it.each([
+    ["no data", { ok: true }],
+    ["data without nodes", { data: { list: [] } }],
+  ])(
+    "a rank list answer with %s counts as failed: the first state stays, nothing asked, no resize handler",
+    async (_n, body) => {
+      const stored =
+        '{"male":{"id":"m2","title":"完结榜","showOther":false,"data":[{"id":"m2","title":"完结榜"}]}}';
+      localStorage.setItem(`Page_Ranking2_${NODE}`, stored);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const t = setup("");
+      await t.answer(`${BOOK}/category/ranklist`, body);
+      await t.frame();
+      expect(localStorage.getItem(`Page_Ranking2_${NODE}`)).toBe(stored);
+      expect(Array.from(document.querySelectorAll(".desc"), (d) => d.textContent)).toEqual([
+        "精品好书推荐",
+        "精品好书推荐",
+      ]);
+      expect(document.querySelectorAll(".tag-list-block")).toHaveLength(2);
+      expect(document.querySelectorAll(".left-nav li")).toHaveLength(0);
+      expect(t.urls().filter((u) => /rankinfo|rank-recommend/.test(u))).toEqual([]);
+      window.dispatchEvent(new Event("resize"));
+      await t.frame();
+      expect(t.shows()).toEqual([]);
+    },
+  );
 
   it("an unknown rank id uses the male slide with its first title and marks no rank", async () => {
     const t = setup("rankingId=zz");

@@ -336,7 +336,12 @@ export function RankingPage(props: RankingPageProps) {
     installExposureHooks(observer);
     client
       .get(rankingPageRankListAddress(catalogue, rankingNode, reader))
-      .then((response) => start(decodeRankGroups(response.data)))
+      .then((response) => {
+        const groups = decodeRankGroups(response.data);
+        // An answer without its list counts as failed: the slides keep their first state.
+        if (!groups) throw new Error("answer without data.nodes");
+        start(groups);
+      })
       .then(undefined, (error: unknown) => console.error("rank list request failed:", error));
     client
       .get(onlineConfigAddress(catalogue, variant ? variant.sceneOnlineConfigType : ""))

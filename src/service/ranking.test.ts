@@ -135,7 +135,16 @@ describe("rank groups", () => {
         data: { nodes: [{ id: "g", title: "男频", nodes: [{ id: "a", title: "推荐榜" }, 3] }, null] },
       }),
     ).toEqual([{ id: "g", title: "男频", nodes: [{ id: "a", title: "推荐榜" }] }]);
-    expect(decodeRankGroups({ nodes: [] })).toEqual([]);
+    expect(decodeRankGroups({ data: { nodes: [] } })).toEqual([]);
+  });
+
+  it.each([
+    ["nodes outside data", { nodes: [] }],
+    ["no data", { ok: true }],
+    ["nodes that are no list", { data: { nodes: { id: "g" } } }],
+    ["no body", null],
+  ])("gives no groups, a failed answer, for %s", (_name, body) => {
+    expect(decodeRankGroups(body)).toBeNull();
   });
 
   it.each([

@@ -210,11 +210,14 @@ function decodeGroup(raw: unknown): RankGroup | null {
   return { id: text(raw.id), title: text(raw.title), nodes };
 }
 
-/** The groups of a rank-list answer (`data.nodes`); none for anything else. */
-export function decodeRankGroups(body: unknown): RankGroup[] {
+/**
+ * The groups of a rank-list answer (`data.nodes`); null when the answer holds no such list, which
+ * the pages treat as a failed request so that a broken answer cannot wipe the ranks they have.
+ */
+export function decodeRankGroups(body: unknown): RankGroup[] | null {
   const data = isRecord(body) ? body.data : undefined;
   const nodes = isRecord(data) ? data.nodes : undefined;
-  if (!Array.isArray(nodes)) return [];
+  if (!Array.isArray(nodes)) return null;
   return nodes.map(decodeGroup).filter((g): g is RankGroup => !!g);
 }
 

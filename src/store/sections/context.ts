@@ -78,6 +78,8 @@ export interface DispatchContext {
   /** Ids of the books already placed in a drawn section, for the whole page load. */
   preShowBookIds: string[];
   exposureObserver: ExposureObserver;
+  /** Whether the app shows the page now; sections that load their own cards read it after each load. */
+  pageVisible: () => boolean;
   sceneBlock: HandleSlot<SceneBlockHandle>;
   vipEntrance: HandleSlot<VipEntranceHandle>;
   /** Reports a dismissed book to the book service. */
@@ -160,6 +162,8 @@ export interface StoreRankingProps {
   userId: string;
   gender: string;
   exposureObserver: ExposureObserver;
+  /** With it, the section registers its new cards once drawn while the page is visible. */
+  pageVisible?: () => boolean;
   exposureIndex: number;
   abtStatus: boolean;
 }

@@ -65,6 +65,8 @@ const observer: ExposureObserver = {
   unpark() {},
 };
 
+const pageVisible = () => true;
+
 function context(over: Partial<DispatchContext> = {}): DispatchContext {
   return {
     code: "H1",
@@ -90,6 +92,7 @@ function context(over: Partial<DispatchContext> = {}): DispatchContext {
     sceneCutoff: null,
     preShowBookIds: [],
     exposureObserver: observer,
+    pageVisible,
     sceneBlock: { current: null },
     vipEntrance: { current: null },
     banBook,
@@ -250,6 +253,7 @@ describe("dispatchSection", () => {
         userId: "u1",
         gender: "male",
         exposureObserver: observer,
+        pageVisible,
         exposureIndex: 0,
         abtStatus: true,
         client,

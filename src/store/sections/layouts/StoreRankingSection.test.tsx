@@ -4,6 +4,7 @@ import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceClient, ServiceResponse } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
 import { book } from "../cards/test-fixtures";
+import type { StoreRankingProps } from "../context";
 import { decodeSection } from "../records";
 import {
   completeCover,
@@ -196,7 +197,12 @@ const rankBooksOf = (count: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function mount(client: ReturnType<typeof fakeClient>, tabType = "male", packageName = PACKAGE) {
+function mount(
+  client: ReturnType<typeof fakeClient>,
+  tabType = "male",
+  packageName = PACKAGE,
+  extra: Partial<StoreRankingProps> = {},
+) {
   const section = decodeSection({ _id: "s14", title: "热门榜单", advType: "14" })!;
   return render(
     <StoreRankingSection
@@ -214,6 +220,7 @@ function mount(client: ReturnType<typeof fakeClient>, tabType = "male", packageN
       catalogue={catalogue}
       storeVersion="v2"
       page={{ packageName, versionCode: 0, version: 0 }}
+      {...extra}
     />,
   );
 }
@@ -347,6 +354,92 @@ describe("StoreRankingSection", () => {
     expect(container.querySelector(".c-loading")).not.toBeNull();
     expect(client.urls()).toEqual([CONFIG]);
   });
+
+  const KEY = `Page_Ranking2_${NODE}`;
+  const STORED = JSON.stringify({
+    male: { id: "end", title: "完结榜", showOther: false, data: [{ id: "end", title: "完结榜" }] },
+    female: { id: "", title: "", showOther: false, data: [] },
+  });
+  const rankInfoRequests = (c: ReturnType<typeof fakeClient>) =>
+    c
+      .urls()
+      .filter((u) => u.indexOf(`${BOOK}/category/rankinfo`) === 0 || u.indexOf("rank-recommend") !== -1);
+
+  it.each([
+    ["no data", { ok: true }],
+    ["data without nodes", { data: { list: [] } }],
+    ["nodes that are no list", { data: { nodes: { id: "gm" } } }],
+  ])(
+    "a rank list answer with %s counts as failed: the stored buttons stay and the map is kept",
+    async (_n, body) => {
+      localStorage.setItem(KEY, STORED);
+      const client = fakeClient();
+      const { container } = mount(client);
+      await client.answer(CONFIG, config());
+      await client.answer(`${BOOK}/category/ranklist`, body);
+      expect(buttons(container)).toEqual(["完结榜"]);
+      expect(container.querySelector(".rank-btn.active")!.textContent).toBe("完结榜");
+      expect(localStorage.getItem(KEY)).toBe(STORED);
+      expect(rankInfoRequests(client)).toHaveLength(1);
+      await client.answer(`${BOOK}/category/rankinfo`, rankBooksOf(8));
+      expect(container.querySelectorAll(".book-item")).toHaveLength(8);
+    },
+  );
+
+  it.each([
+    ["after the stored rank's books are shown", true],
+    ["before the stored rank's books arrive", false],
+  ])(
+    "a fresh list without any wanted title, %s: no buttons, no cards, the indicator stays",
+    async (_n, booksFirst) => {
+      localStorage.setItem(KEY, STORED);
+      const client = fakeClient();
+      const { container } = mount(client);
+      await client.answer(CONFIG, config());
+      if (booksFirst) {
+        await client.answer(`${BOOK}/category/rankinfo`, rankBooksOf(8));
+        expect(container.querySelectorAll(".book-item")).toHaveLength(8);
+      }
+      await client.answer(`${BOOK}/category/ranklist`, {
+        data: { nodes: [{ id: "gm", title: "男频", nodes: [{ id: "sell", title: "畅销榜" }] }] },
+      });
+      if (!booksFirst) await client.answer(`${BOOK}/category/rankinfo`, rankBooksOf(8));
+      expect(buttons(container)).toEqual([]);
+      expect(container.querySelectorAll(".book-item")).toHaveLength(0);
+      expect(container.querySelector(".c-loading")).not.toBeNull();
+      expect(rankInfoRequests(client)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["visible", () => true, [8, 8]],
+    ["hidden", () => false, []],
+    ["not told", undefined, []],
+  ])(
+    "with the page %s, each load registers its drawn cards with the observer",
+    async (_n, pageVisible, calls) => {
+      const drawnAtUpdate: number[] = [];
+      let root: Element | null = null;
+      const observer = {
+        update: vi.fn(() => drawnAtUpdate.push(root!.querySelectorAll(".book-item").length)),
+      };
+      const client = fakeClient();
+      const { container } = mount(client, "male", PACKAGE, {
+        exposureObserver: observer as never,
+        ...(pageVisible ? { pageVisible } : {}),
+      });
+      root = container;
+      await client.answer(CONFIG, config());
+      await client.answer(`${BOOK}/category/ranklist`, groups());
+      expect(observer.update).not.toHaveBeenCalled();
+      await client.answer(`${BOOK}/category/rank-recommend`, rankBooksOf(8));
+      await act(() => {
+        fireEvent.click(container.querySelectorAll(".rank-btn")[1]);
+      });
+      await client.answer(`${BOOK}/category/rankinfo`, rankBooksOf(8));
+      expect(drawnAtUpdate).toEqual(calls);
+    },
+  );
 
   it("the full-ranking link reports its tap 50 ms later, and the second sibling shows the title row instead", async () => {
     vi.useFakeTimers();

@@ -69,6 +69,8 @@ export function StoreRankingSection(props: StoreRankingProps) {
   const [state, setState] = useState<RankState>({ buttons: [], active: null, books: [], loading: true });
   const current = useRef(state);
   current.current = state;
+  // Set by a books answer; the drawn cards are then registered with the page's observer.
+  const registerDrawn = useRef(false);
   // Read once at creation: a later visit on the same business day continues the stream.
   const once = useRef<{ from: number; dateText: string } | null>(null);
   if (!once.current) {
@@ -94,8 +96,10 @@ export function StoreRankingSection(props: StoreRankingProps) {
     client.get(address).then(
       (response) => {
         const answer = rankAnswerBooks(response.data, "book");
-        // A refused answer leaves the list empty and the indicator up.
-        if (!answer) return;
+        // A refused answer leaves the list empty and the indicator up; so does a late answer once a
+        // fresh rank list has left no rank to show it under.
+        if (!answer || !current.current.active) return;
+        registerDrawn.current = true;
         update({ books: rankBooks(answer.list, answer.from), loading: false });
         const next = recommended ? nextFrom(answer.list) : null;
         if (next !== null) writeDailyRecommend("rank", userId, tabType, next);
@@ -106,9 +110,20 @@ export function StoreRankingSection(props: StoreRankingProps) {
 
   function show(buttons: RankNode[]): void {
     const first = buttons[0] || null;
-    update({ buttons, active: first });
-    if (first) loadBooks(first);
+    if (first) {
+      update({ buttons, active: first });
+      loadBooks(first);
+    } else {
+      // Nothing to select: the books of a rank shown before go, and the indicator stays.
+      update({ buttons, active: null, books: [], loading: true });
+    }
   }
+
+  useEffect(() => {
+    if (!registerDrawn.current) return;
+    registerDrawn.current = false;
+    if (props.pageVisible?.()) props.exposureObserver.update();
+  }, [state.books]);
 
   useEffect(() => {
     client
@@ -121,7 +136,10 @@ export function StoreRankingSection(props: StoreRankingProps) {
         const stored = storedRankingEntry(readStorage(storedKey), tabType);
         if (stored) show(pickRankButtons(config.ranklist, stored.data));
         return client.get(storeRankListAddress(catalogue, variant.rankingNode, reader)).then((list) => {
-          const map = rankingMapFrom(decodeRankGroups(list.data));
+          const groups = decodeRankGroups(list.data);
+          // An answer without its list is a failed one: the stored ranks stay, shown and kept.
+          if (!groups) return logRequestFailure("rank list request", new Error("answer without data.nodes"));
+          const map = rankingMapFrom(groups);
           writeStorage(storedKey, JSON.stringify(map));
           const entry = tabType === "male" || tabType === "female" ? map[tabType] : null;
           show(entry ? pickRankButtons(config.ranklist, entry.data) : []);
