@@ -227,3 +227,41 @@ test("a chip tap scrolls the strip back to its start and asks for that rank's fi
       `?node=0df8511daca7416aa8dd0311a7e0014f&from=0&size=20&token=${token}&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE}&userid=u${token}`,
     ]);
 });
+
+test.describe("the skeleton goes with the page's own first display", () => {
+  test("two book mall pages started 50 ms apart both lose their skeletons", async ({ page, context }) => {
+    const second = await context.newPage();
+    await hangServices(page);
+    await hangServices(second);
+    const first = page.goto(mallUrl("male", uniqueToken("bm")));
+    await page.waitForTimeout(50);
+    await Promise.all([first, second.goto(mallUrl("female", uniqueToken("bm")))]);
+    for (const one of [page, second]) {
+      await expect(one.locator(cls("skeleton"))).toHaveCount(0);
+      await expect(stripRows(one)).toHaveCount(20);
+    }
+    // Each page set the shared flag when ready, and its skeleton cleared it on going.
+    expect(
+      await page.evaluate(() => localStorage.getItem("lifeCycleCache_book_mall_load_finished")),
+    ).toBeNull();
+  });
+
+  const BLOCKED: Record<string, string> = {
+    "is missing": "Object.defineProperty(window, 'localStorage', { get: () => null })",
+    "refuses to be reached": `Object.defineProperty(window, 'localStorage', {
+      get() { throw new DOMException("The document is sandboxed", "SecurityError"); },
+    })`,
+    "throws on every call": `for (const name of ["getItem", "setItem", "removeItem", "key", "clear"])
+      Storage.prototype[name] = () => { throw new DOMException("denied", "SecurityError"); }`,
+  };
+  for (const [how, script] of Object.entries(BLOCKED)) {
+    test(`a page whose local storage ${how} shows its built-in content`, async ({ page }) => {
+      await page.addInitScript({ content: script });
+      await hangServices(page);
+      await page.goto(mallUrl("jx", uniqueToken("bm")));
+      await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+      await expect(stripRows(page).first().locator(cls("book_title"))).toHaveText("剑来苍穹");
+      await expect(waterfallTitles(page).first()).toHaveText("仙门弃徒");
+    });
+  }
+});
