@@ -1,9 +1,18 @@
 /**
  * The built book mall on the harness: every tab's first screen from the built-in lists while the
  * services hang, the stored answers on the next visit, the exact jumps of a book and of the
- * ranking page, and the strip's touch paging with the app.
+ * ranking page, the strip's touch paging with the app, the skeleton of pages that share or lack
+ * local storage, and screens at 360 and 412 pixels with the fixtures' longest texts.
  */
 import type { Page } from "@playwright/test";
+import {
+  bookMallRankBooks,
+  LISTEN_NODE,
+  LISTEN_PAGES,
+  listenPage,
+  trinityBooks,
+} from "../harness/fixtures/bookmall";
+import type { FixtureBook } from "../harness/fixtures/books";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const PACKAGE = "com.corvane.lanyue";
@@ -226,4 +235,172 @@ test("a chip tap scrolls the strip back to its start and asks for that rank's fi
     .toEqual([
       `?node=0df8511daca7416aa8dd0311a7e0014f&from=0&size=20&token=${token}&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE}&userid=u${token}`,
     ]);
+});
+
+test.describe("the skeleton goes with the page's own first display", () => {
+  test("two book mall pages started 50 ms apart both lose their skeletons", async ({ page, context }) => {
+    const second = await context.newPage();
+    await hangServices(page);
+    await hangServices(second);
+    const first = page.goto(mallUrl("male", uniqueToken("bm")));
+    await page.waitForTimeout(50);
+    await Promise.all([first, second.goto(mallUrl("female", uniqueToken("bm")))]);
+    for (const one of [page, second]) {
+      await expect(one.locator(cls("skeleton"))).toHaveCount(0);
+      await expect(stripRows(one)).toHaveCount(20);
+    }
+    // Each page set the shared flag when ready, and its skeleton cleared it on going.
+    expect(
+      await page.evaluate(() => localStorage.getItem("lifeCycleCache_book_mall_load_finished")),
+    ).toBeNull();
+  });
+
+  const BLOCKED: Record<string, string> = {
+    "is missing": "Object.defineProperty(window, 'localStorage', { get: () => null })",
+    "refuses to be reached": `Object.defineProperty(window, 'localStorage', {
+      get() { throw new DOMException("The document is sandboxed", "SecurityError"); },
+    })`,
+    "throws on every call": `for (const name of ["getItem", "setItem", "removeItem", "key", "clear"])
+      Storage.prototype[name] = () => { throw new DOMException("denied", "SecurityError"); }`,
+  };
+  for (const [how, script] of Object.entries(BLOCKED)) {
+    test(`a page whose local storage ${how} shows its built-in content`, async ({ page }) => {
+      await page.addInitScript({ content: script });
+      await hangServices(page);
+      await page.goto(mallUrl("jx", uniqueToken("bm")));
+      await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+      await expect(stripRows(page).first().locator(cls("book_title"))).toHaveText("剑来苍穹");
+      await expect(waterfallTitles(page).first()).toHaveText("仙门弃徒");
+    });
+  }
+});
+
+/** Each visible line of an element's text: its edges and how many characters it holds. */
+function textLines(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const lines: { left: number; right: number; chars: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let top = Number.NaN;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          // Lines the two-line clamp hides lie below the element's box.
+          if (r.width === 0 || r.top >= box.bottom - 1) continue;
+          if (!(Math.abs(r.top - top) <= 2)) {
+            top = r.top;
+            lines.push({ left: r.left, right: r.right, chars: 0 });
+          }
+          const line = lines[lines.length - 1];
+          line.left = Math.min(line.left, r.left);
+          line.right = Math.max(line.right, r.right);
+          line.chars += 1;
+        }
+      }
+      return {
+        text: element.textContent ?? "",
+        em: Number.parseFloat(getComputedStyle(element).fontSize),
+        lines,
+      };
+    }),
+  );
+}
+
+/** The four small audiobooks' titles: each line ends well before its right neighbour's begins. */
+async function expectSmallTitlesApart(page: Page) {
+  const small = await textLines(page, cls("listen_item_title"));
+  expect(small).toHaveLength(4);
+  for (let i = 1; i < small.length; i++) {
+    const gaps = small[i].lines.map((line, n) => line.left - (small[i - 1].lines[n]?.right ?? 0));
+    // More than a character apart, so two titles never read as one.
+    expect(Math.min(...gaps), `${small[i - 1].text} | ${small[i].text}`).toBeGreaterThan(1.25 * small[i].em);
+  }
+}
+
+test.describe("the longest texts of the fixtures", () => {
+  type Shelf = "jx" | "female" | "listen";
+  const byLength = (books: FixtureBook[]) => {
+    const seen = new Set<string>();
+    return books
+      .filter((b) => !seen.has(b.title) && seen.add(b.title))
+      .sort((a, b) => [...b.title].length - [...a.title].length || b.shortIntro.length - a.shortIntro.length);
+  };
+  /** The stored lists a tab shows first, longest titles first. */
+  function longest(tab: Shelf): Record<string, FixtureBook[]> {
+    if (tab === "listen") {
+      const all = byLength(
+        Array.from({ length: LISTEN_PAGES + 1 }, (_, i) => listenPage(LISTEN_NODE, i + 1))
+          .flat()
+          .flatMap((section) => section.books),
+      );
+      return { listen1p4Books: all.slice(0, 5), listenWfBooks: all.slice(5, 15) };
+    }
+    const strip = byLength(bookMallRankBooks("", "100", tab)).slice(0, 20);
+    const waterfall = byLength(trinityBooks(tab, "0", "50").concat(trinityBooks(tab, "50", "50"))).slice(
+      0,
+      20,
+    );
+    return tab === "female"
+      ? { femaleTabBooks: strip, femaleRecommendTabBooks: waterfall }
+      : { jxTabBooks: strip, jxTabRecommendBooks: waterfall };
+  }
+
+  for (const width of [360, 412]) {
+    test.describe(`${width} pixels wide`, () => {
+      test.use({ viewport: { width, height: 800 } });
+      test("the built-in small audiobooks, six characters a title, keep their titles apart", async ({
+        page,
+      }) => {
+        await hangServices(page);
+        await page.goto(mallUrl("listen", uniqueToken("bm")));
+        await expect(page.locator(cls("listen_item_title")).first()).toHaveText("秦岭古墓笔记");
+        await expectSmallTitlesApart(page);
+      });
+
+      for (const tab of ["jx", "female", "listen"] as const) {
+        test(`the ${tab} tab keeps its titles apart and whole`, async ({ page }) => {
+          await page.addInitScript((entries) => {
+            for (const [entry, list] of Object.entries(entries))
+              localStorage.setItem(`bookmall_fallback_${entry}`, JSON.stringify(list));
+          }, longest(tab));
+          await hangServices(page);
+          await page.goto(mallUrl(tab, uniqueToken("bm")));
+          await expect(page.locator(cls("skeleton"))).toHaveCount(0);
+          expect(await unloadedPictures(page)).toEqual([]);
+          await page.waitForTimeout(400); // the covers fade in
+          await page.screenshot({ path: `test-results/screens/bookmall-${tab}-${width}.png` });
+          await page.screenshot({
+            path: `test-results/screens/bookmall-${tab}-${width}-full.png`,
+            fullPage: true,
+            scale: "css",
+          });
+
+          const titles = ["book_title", "waterfall_title", "listen_big_title", "listen_item_title"];
+          for (const name of titles) {
+            for (const title of await textLines(page, cls(name))) {
+              // No title leaves one character alone on its last line.
+              if (title.lines.length > 1)
+                expect(title.lines[title.lines.length - 1].chars, title.text).toBeGreaterThan(1);
+            }
+          }
+          if (tab === "listen") await expectSmallTitlesApart(page);
+          else {
+            // The next column peeks in with its number and cover; no sliver of its title shows.
+            const card = await page.locator(cls("header")).boundingBox();
+            const edge = (card?.x ?? 0) + (card?.width ?? 0);
+            for (const title of await textLines(page, `#recommend_books ${cls("book_title")}`)) {
+              for (const line of title.lines)
+                expect(line.right <= edge || line.left >= edge, title.text).toBe(true);
+            }
+          }
+          expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+        });
+      }
+    });
+  }
 });

@@ -1,7 +1,12 @@
 /** Book-service host: store feed pages, rankings and recommendations. */
 import { readSettings } from "../../config/settings";
-import { LISTEN_NODE, listenPage, trinityBooks, withAgentCovers } from "../fixtures/bookmall";
-import type { FixtureBook } from "../fixtures/books";
+import {
+  bookMallRankBooks,
+  bookMallRankStream,
+  LISTEN_NODE,
+  listenPage,
+  trinityBooks,
+} from "../fixtures/bookmall";
 import { rankBooks, rankGroups, rankStream } from "../fixtures/rank";
 import { readerSwitch } from "../fixtures/reader";
 import { sceneStreamPage } from "../fixtures/scene";
@@ -16,10 +21,8 @@ function rankNode(req: ServiceRequest) {
   return { id: node, title: "排行榜" };
 }
 
-/** The book mall alone sends `tabType` with its rank requests; its answers carry "/agent/" covers. */
-function covers(req: ServiceRequest, books: FixtureBook[]): FixtureBook[] {
-  return q(req, "tabType") === null ? books : withAgentCovers(books);
-}
+/** The book mall alone sends `tabType` with its rank requests; it has answers of its own. */
+const fromBookMall = (req: ServiceRequest) => q(req, "tabType") !== null;
 
 const FORM_TYPE = "application/x-www-form-urlencoded";
 
@@ -78,7 +81,9 @@ export const bookRoutes: RouteTable = {
       ok: true,
       node: rankNode(req),
       title: "排行榜",
-      books: covers(req, rankBooks(q(req, "node") ?? "", q(req, "size"), q(req, "gender"))),
+      books: fromBookMall(req)
+        ? bookMallRankBooks(q(req, "node") ?? "", q(req, "size"), q(req, "tabType"))
+        : rankBooks(q(req, "node") ?? "", q(req, "size"), q(req, "gender")),
     }),
   "/category/rank-recommend": (req) =>
     json({
@@ -90,15 +95,14 @@ export const bookRoutes: RouteTable = {
     const gender = q(req, "rank_gender") || q(req, "gender");
     return json({
       ok: true,
-      books: covers(
-        req,
-        rankStream(`algorec:${gender}:${q(req, "tag") ?? ""}`, q(req, "from"), q(req, "size"), gender),
-      ),
+      books: fromBookMall(req)
+        ? bookMallRankStream(q(req, "tabType"), q(req, "from"), q(req, "size"))
+        : rankStream(`algorec:${gender}:${q(req, "tag") ?? ""}`, q(req, "from"), q(req, "size"), gender),
     });
   },
   "/category/algorec-trinity-recommend": (req) =>
     json({
       ok: true,
-      books: withAgentCovers(trinityBooks(q(req, "tabType"), q(req, "from"), q(req, "size"))),
+      books: trinityBooks(q(req, "tabType"), q(req, "from"), q(req, "size")),
     }),
 };

@@ -72,20 +72,25 @@ describe("LazyImg", () => {
 });
 
 describe("skeleton", () => {
-  it("stays until the load-finished flag is set, then removes the flag and itself", () => {
+  const FLAG = "lifeCycleCache_book_mall_load_finished";
+
+  it("stays until its own page is ready, whatever the shared flag says, then clears the flag and goes", () => {
     vi.useFakeTimers();
     try {
-      const { container } = render(<BookMallSkeleton />);
+      // Another book mall web view has finished and set the flag that all of them share.
+      localStorage.setItem(FLAG, "true");
+      const { container, rerender } = render(<BookMallSkeleton ready={false} />);
       act(() => {
         vi.advanceTimersByTime(1000);
       });
       expect(container.textContent).toContain("换一换");
-      localStorage.setItem("lifeCycleCache_book_mall_load_finished", "true");
+      expect(localStorage.getItem(FLAG)).toBe("true");
+      rerender(<BookMallSkeleton ready />);
       act(() => {
         vi.advanceTimersByTime(100);
       });
       expect(container.innerHTML).toBe("");
-      expect(localStorage.getItem("lifeCycleCache_book_mall_load_finished")).toBeNull();
+      expect(localStorage.getItem(FLAG)).toBeNull();
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -7,7 +7,6 @@ import type { BookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
 import { createBookMallController } from "./controller";
-import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 
 export interface BookMallPageProps {
   launch: BookMallLaunch;
@@ -17,11 +16,7 @@ export interface BookMallPageProps {
 }
 
 export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPageProps) {
-  const [controller] = useState(() => {
-    // A flag left by an earlier drawing that closed before its skeleton saw it must not remove this one's.
-    lifeCycleCache.remove(LOAD_FINISHED);
-    return createBookMallController({ launch, client, endpoints, bridge });
-  });
+  const [controller] = useState(() => createBookMallController({ launch, client, endpoints, bridge }));
   const [state, setState] = useState(controller.getState());
   useEffect(() => {
     const unsubscribe = controller.subscribe(setState);
@@ -40,7 +35,7 @@ export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPage
   }, [controller]);
   return (
     <>
-      <BookMallSkeleton />
+      <BookMallSkeleton ready={!state.initialLoading} />
       <BookMall controller={controller} state={state} />
     </>
   );

@@ -1,9 +1,9 @@
 /**
  * The skeleton over the book mall until its first display is ready: the same layout in shimmering
- * grey blocks, at least as tall as the window. It polls the load-finished flag every 100 ms.
+ * grey blocks, at least as tall as the window. Every 100 ms it looks whether its own page is ready.
  */
 import clsx from "clsx";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { BookRow } from "./BookRow";
 import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 import { decodeMallBook, type MallBook } from "./mall-book";
@@ -27,11 +27,21 @@ function placeholderBook(id: string): MallBook {
 const BOOKS = ["1", "2", "3", "4", "5", "6", "7", "8"].map(placeholderBook);
 const CHIPS = ["1", "2", "3", "4", "5", "6"];
 
-export function BookMallSkeleton() {
+export interface BookMallSkeletonProps {
+  /** This page's first display is ready. */
+  ready: boolean;
+}
+
+export function BookMallSkeleton({ ready }: BookMallSkeletonProps) {
   const [shown, setShown] = useState(true);
+  const readyNow = useRef(ready);
+  readyNow.current = ready;
   useEffect(() => {
+    // The stored flag is shared by every book mall web view of the app, and storage may be off:
+    // only this page's own state can tell that this page is ready. The flag is still cleared
+    // for whatever else watches it.
     const timer = setInterval(() => {
-      if (lifeCycleCache.get(LOAD_FINISHED) === null) return;
+      if (!readyNow.current) return;
       lifeCycleCache.remove(LOAD_FINISHED);
       clearInterval(timer);
       setShown(false);

@@ -189,6 +189,25 @@ describe("later strip loads", () => {
     );
   });
 
+  it.each([
+    ["book", { book: books("A", 22, true) }, "A"],
+    ["books", { books: books("B", 22, true) }, "B"],
+    ["book before books", { book: books("A", 22, true), books: books("B", 22, true) }, "A"],
+  ])(
+    "takes a recommended-rank answer without ok from %s: stored first, shown on 换一换",
+    async (_, body, name) => {
+      const m = mall(`tabType=male&${READER}`, (url) => (url === endpoints.getRankRecommend ? body : "hang"));
+      m.c.start();
+      await flush();
+      const last20 = books(name, 22, true).slice(2);
+      expect(m.stored("jxTabBooks")).toEqual(last20);
+      m.c.refresh();
+      await flush();
+      expect(m.titles()).toEqual(last20.map((b) => b.title));
+      expect(m.stored("jxTabBooks")).toEqual(last20);
+    },
+  );
+
   it("keeps the strip when a later request fails", async () => {
     const m = mall(`tabType=male&${READER}`, (url) => (url === RANK_INFO ? new Error("down") : "hang"));
     m.c.start();

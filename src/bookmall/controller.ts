@@ -103,6 +103,16 @@ export function chipGroupTitle(tab: string | null): string {
   return tab === "female" ? "女频" : "男频";
 }
 
+/**
+ * The books of a recommended-rank answer: `book`, else `books`. That answer carries no success
+ * flag the book mall waits for; only a body that is no record at all counts as failed.
+ */
+function recommendedRankBooks(body: unknown): { list: unknown[] } | null {
+  if (!isRecord(body)) return null;
+  if (Array.isArray(body.book)) return { list: body.book };
+  return { list: Array.isArray(body.books) ? body.books : [] };
+}
+
 /** The last `STRIP_SIZE` of a list. */
 function lastTwenty<T>(list: readonly T[]): T[] {
   return list.slice(Math.max(0, list.length - STRIP_SIZE));
@@ -186,9 +196,7 @@ export function createBookMallController(deps: BookMallDeps) {
     }
     const strip = state.stripBooks;
     const from = refresh ? fromAfter(strip[strip.length - 1]) : 0;
-    return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then((body) =>
-      rankAnswerBooks(body, "book"),
-    );
+    return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then(recommendedRankBooks);
   }
 
   function loadStrip(refresh: boolean): void {
