@@ -1,7 +1,8 @@
 /**
  * The scene recommendation block on the built store page: the feed that turns into the day's
  * stream at its "15" section, the exact stream requests, the stream's exposure extras, today's
- * record advanced by seen cards and continued after a reload, the end of a stream that answered
+ * record advanced by seen cards (a later page's too, with no tap) and continued after a reload,
+ * the rank tags whole at narrow widths, the end of a stream that answered
  * without books, a reset from the service, and screenshots of every layout.
  */
 import type { Page } from "@playwright/test";
@@ -116,7 +117,7 @@ test("the feed grows through the block past its 15 section, with the exact strea
   await page.screenshot({ path: "test-results/scene-feed.png" });
 });
 
-test("seen block cards advance today's record; later pages wait for the next registration; a reload continues", async ({
+test("seen block cards advance today's record; a tap reports those on screen at once; a reload continues", async ({
   page,
 }) => {
   const token = uniqueToken("sr");
@@ -161,7 +162,7 @@ test("seen block cards advance today's record; later pages wait for the next reg
   const exposures = await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures");
   expect(exposures.filter((e) => e.kind === "book").length).toBeGreaterThanOrEqual(seen.length);
 
-  // The next block page is not registered: in view for 3 s, it stays unreported.
+  // The next block page, in view for less than the dwell time: still unreported.
   await scrollToBottom(page);
   await page.clock.runFor(700);
   await expect(blockCards(page)).toHaveCount(30);
@@ -173,16 +174,13 @@ test("seen block cards advance today's record; later pages wait for the next reg
   await toOrder(20);
   await page.clock.runFor(700);
   await page.waitForTimeout(200);
-  await page.clock.runFor(3100);
-  await page.waitForTimeout(200);
   await expect(page.locator('.c-scene-recommend a[data-exposure-order="20"]')).toHaveAttribute(
     "data-exposure-pv",
     "1",
   );
-  const before = (await todayRecord(page, userid))?.from;
-  expect(before).toBe(Math.max(...seen));
+  expect((await todayRecord(page, userid))?.from).toBe(Math.max(...seen));
 
-  // A tap registers the cards added since, and 300 ms later reports those on screen up to it.
+  // A tap reports, 300 ms later, the cards on screen up to it without their dwell time.
   await page.locator('.c-scene-recommend a[data-exposure-order="20"]').click();
   await page.waitForTimeout(300);
   await page.clock.runFor(400);
@@ -197,6 +195,37 @@ test("seen block cards advance today's record; later pages wait for the next reg
   await page.reload();
   await page.clock.runFor(1000);
   await expect.poll(async () => (await streamFroms(page, token)).slice(-1)[0]).toBe(String(last + 1));
+});
+
+test("a block card of a later page kept in view for 3 s is reported once with no tap, and today's record advances to its order", async ({
+  page,
+}) => {
+  const token = uniqueToken("sv");
+  const userid = `u${token}`;
+  await page.goto(pageUrl("index4", launch(token)));
+  await growTo(page, 30);
+  // Card 20 comes with the block's second page and heads the list of the last section.
+  const target = page.locator('.c-scene-recommend a[data-exposure-order="20"]');
+  const bookId = (await target.getAttribute("data-exposure-key"))!.replace(/20$/, "");
+  // Its bottom edge just inside the view: every card with a later place lies below the view.
+  const atBottom = () =>
+    target.evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      window.scrollTo(0, box.bottom + window.scrollY - window.innerHeight + 1);
+    });
+  await atBottom();
+  await page.waitForTimeout(3500);
+  await expect(target).toHaveAttribute("data-exposure-pv", "0");
+  await expect.poll(async () => (await todayRecord(page, userid))?.from).toBe(20);
+
+  // Out of view and back for another 3 s: still reported only once.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  await atBottom();
+  await page.waitForTimeout(3500);
+  const exposures = await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures");
+  expect(exposures.filter((e) => e.kind === "book" && e.parsed?.book_id === bookId)).toHaveLength(1);
+  expect((await todayRecord(page, userid))?.from).toBe(20);
 });
 
 test("an answer without a books list leaves the block as it is; the next scroll ends the feed", async ({

@@ -172,6 +172,7 @@ function dispatchContext(
     sceneCutoff: state.inFeedBlock,
     preShowBookIds: model.preShowBookIds,
     exposureObserver: model.observer,
+    pageVisible: () => model.controller.getState().pageVisible,
     sceneBlock: model.sceneBlock,
     vipEntrance: model.vipEntrance,
     banBook: model.banBook,

@@ -78,6 +78,8 @@ export interface DispatchContext {
   /** Ids of the books already placed in a drawn section, for the whole page load. */
   preShowBookIds: string[];
   exposureObserver: ExposureObserver;
+  /** Whether the app has reported the page visible, read when the scene block has drawn a load. */
+  pageVisible?: () => boolean;
   sceneBlock: HandleSlot<SceneBlockHandle>;
   vipEntrance: HandleSlot<VipEntranceHandle>;
   /** Reports a dismissed book to the book service. */
@@ -183,6 +185,12 @@ export interface SceneBlockProps {
   apkMarketChannel: string | null;
   /** The section record (`_id`, `endTime`, `showDataType`); the store page passes none. */
   data?: StoreSection;
+  /**
+   * With both, each load's cards are registered with the observer once drawn, while the page is
+   * visible: the block's later pages come after the feed's last registration.
+   */
+  exposureObserver?: Pick<ExposureObserver, "update">;
+  pageVisible?: () => boolean;
 }
 
 /** The short-play strip; the scene block hands it only `data`. */
