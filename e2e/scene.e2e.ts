@@ -311,6 +311,74 @@ for (const [name, extra, layout] of LAYOUT_PRESETS) {
   });
 }
 
+/**
+ * What a reader would see cut in the scene layouts: rank places ("TOP12") clipped or replaced by an
+ * ellipsis, and descriptions shown whole whose last line holds a single character.
+ */
+async function sceneTextFaults(page: Page): Promise<{ ranks: number; cut: string[]; orphans: string[] }> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const orphans: string[] = [];
+    let ranks = 0;
+    const cards = [...document.querySelectorAll(".c-scene-recommend a[data-exposure-key]")];
+    for (const card of cards) {
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const m = /TOP\d+/.exec(node.textContent ?? "");
+        if (!m) continue;
+        ranks++;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const r = range.getBoundingClientRect();
+        // Inside every clipping box from its own element up to the card.
+        for (let el = node.parentElement; el; el = el === card ? null : el.parentElement) {
+          if (el !== card && getComputedStyle(el).overflowX === "visible") continue;
+          const box = el.getBoundingClientRect();
+          if (r.left < box.left - 0.5 || r.right > box.right + 0.5) {
+            cut.push(node.textContent ?? "");
+            break;
+          }
+        }
+      }
+    }
+    for (const intro of document.querySelectorAll(".c-scene-recommend .book-intro")) {
+      const text = intro.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE || intro.scrollHeight > intro.clientHeight + 1) continue;
+      const tops: number[] = [];
+      const range = document.createRange();
+      for (let i = 0; i < (text.textContent ?? "").length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        if (/[，。！？、]/.test(range.toString())) continue;
+        tops.push(Math.round(range.getBoundingClientRect().top));
+      }
+      const last = Math.max(...tops);
+      if (tops.length > 1 && tops.filter((t) => t === last).length === 1 && tops[0] !== last)
+        orphans.push(text.textContent ?? "");
+    }
+    return { ranks, cut, orphans };
+  });
+}
+
+for (const width of [360, 412]) {
+  test(`at ${width} px the scene layouts keep every rank place whole and no description ends in a lone character`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(`http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=scene`);
+    const entries = page.locator("[data-gallery]");
+    await expect(entries).toHaveCount(8);
+    for (let i = 0; i < 8; i++) {
+      await expect(entries.nth(i).locator(".c-scene-recommend a[data-exposure-order]")).toHaveCount(45);
+    }
+    const faults = await sceneTextFaults(page);
+    expect(faults.ranks).toBeGreaterThan(40);
+    expect(faults.cut).toEqual([]);
+    expect(faults.orphans).toEqual([]);
+  });
+}
+
 test("the gallery draws every scene layout", async ({ page }) => {
   await page.goto(`http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=scene`);
   const entries = page.locator("[data-gallery]");

@@ -81,7 +81,7 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
     if (books === registered.current) return;
     registered.current = books;
     const { exposureObserver, pageVisible } = latest.current;
-    if (exposureObserver && pageVisible && pageVisible()) exposureObserver.update();
+    if (exposureObserver && pageVisible?.()) exposureObserver.update();
   }, [books]);
   const { flags } = fixed;
   const shown = props.display && books.length > 0;
