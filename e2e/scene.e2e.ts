@@ -1,7 +1,8 @@
 /**
  * The scene recommendation block on the built store page: the feed that turns into the day's
  * stream at its "15" section, the exact stream requests, the stream's exposure extras, today's
- * record advanced by seen cards and continued after a reload, the end of a stream that answered
+ * record advanced by seen cards (a later page's too, with no tap) and continued after a reload,
+ * the rank tags whole at narrow widths, the end of a stream that answered
  * without books, a reset from the service, and screenshots of every layout.
  */
 import type { Page } from "@playwright/test";
@@ -116,7 +117,7 @@ test("the feed grows through the block past its 15 section, with the exact strea
   await page.screenshot({ path: "test-results/scene-feed.png" });
 });
 
-test("seen block cards advance today's record; later pages wait for the next registration; a reload continues", async ({
+test("seen block cards advance today's record; a tap reports those on screen at once; a reload continues", async ({
   page,
 }) => {
   const token = uniqueToken("sr");
@@ -161,7 +162,7 @@ test("seen block cards advance today's record; later pages wait for the next reg
   const exposures = await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures");
   expect(exposures.filter((e) => e.kind === "book").length).toBeGreaterThanOrEqual(seen.length);
 
-  // The next block page is not registered: in view for 3 s, it stays unreported.
+  // The next block page, in view for less than the dwell time: still unreported.
   await scrollToBottom(page);
   await page.clock.runFor(700);
   await expect(blockCards(page)).toHaveCount(30);
@@ -173,16 +174,13 @@ test("seen block cards advance today's record; later pages wait for the next reg
   await toOrder(20);
   await page.clock.runFor(700);
   await page.waitForTimeout(200);
-  await page.clock.runFor(3100);
-  await page.waitForTimeout(200);
   await expect(page.locator('.c-scene-recommend a[data-exposure-order="20"]')).toHaveAttribute(
     "data-exposure-pv",
     "1",
   );
-  const before = (await todayRecord(page, userid))?.from;
-  expect(before).toBe(Math.max(...seen));
+  expect((await todayRecord(page, userid))?.from).toBe(Math.max(...seen));
 
-  // A tap registers the cards added since, and 300 ms later reports those on screen up to it.
+  // A tap reports, 300 ms later, the cards on screen up to it without their dwell time.
   await page.locator('.c-scene-recommend a[data-exposure-order="20"]').click();
   await page.waitForTimeout(300);
   await page.clock.runFor(400);
@@ -197,6 +195,37 @@ test("seen block cards advance today's record; later pages wait for the next reg
   await page.reload();
   await page.clock.runFor(1000);
   await expect.poll(async () => (await streamFroms(page, token)).slice(-1)[0]).toBe(String(last + 1));
+});
+
+test("a block card of a later page kept in view for 3 s is reported once with no tap, and today's record advances to its order", async ({
+  page,
+}) => {
+  const token = uniqueToken("sv");
+  const userid = `u${token}`;
+  await page.goto(pageUrl("index4", launch(token)));
+  await growTo(page, 30);
+  // Card 20 comes with the block's second page and heads the list of the last section.
+  const target = page.locator('.c-scene-recommend a[data-exposure-order="20"]');
+  const bookId = (await target.getAttribute("data-exposure-key"))!.replace(/20$/, "");
+  // Its bottom edge just inside the view: every card with a later place lies below the view.
+  const atBottom = () =>
+    target.evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      window.scrollTo(0, box.bottom + window.scrollY - window.innerHeight + 1);
+    });
+  await atBottom();
+  await page.waitForTimeout(3500);
+  await expect(target).toHaveAttribute("data-exposure-pv", "0");
+  await expect.poll(async () => (await todayRecord(page, userid))?.from).toBe(20);
+
+  // Out of view and back for another 3 s: still reported only once.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  await atBottom();
+  await page.waitForTimeout(3500);
+  const exposures = await nativeRecords<{ kind: string; parsed?: { book_id?: string } }>(page, "exposures");
+  expect(exposures.filter((e) => e.kind === "book" && e.parsed?.book_id === bookId)).toHaveLength(1);
+  expect((await todayRecord(page, userid))?.from).toBe(20);
 });
 
 test("an answer without a books list leaves the block as it is; the next scroll ends the feed", async ({
@@ -279,6 +308,74 @@ for (const [name, extra, layout] of LAYOUT_PRESETS) {
     await page.screenshot({ path: `test-results/screens/scene-${name}.png` });
     await block.screenshot({ path: `test-results/screens/scene-${name}-block.png` });
     expect(problems).toEqual([]);
+  });
+}
+
+/**
+ * What a reader would see cut in the scene layouts: rank places ("TOP12") clipped or replaced by an
+ * ellipsis, and descriptions shown whole whose last line holds a single character.
+ */
+async function sceneTextFaults(page: Page): Promise<{ ranks: number; cut: string[]; orphans: string[] }> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const orphans: string[] = [];
+    let ranks = 0;
+    const cards = [...document.querySelectorAll(".c-scene-recommend a[data-exposure-key]")];
+    for (const card of cards) {
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const m = /TOP\d+/.exec(node.textContent ?? "");
+        if (!m) continue;
+        ranks++;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const r = range.getBoundingClientRect();
+        // Inside every clipping box from its own element up to the card.
+        for (let el = node.parentElement; el; el = el === card ? null : el.parentElement) {
+          if (el !== card && getComputedStyle(el).overflowX === "visible") continue;
+          const box = el.getBoundingClientRect();
+          if (r.left < box.left - 0.5 || r.right > box.right + 0.5) {
+            cut.push(node.textContent ?? "");
+            break;
+          }
+        }
+      }
+    }
+    for (const intro of document.querySelectorAll(".c-scene-recommend .book-intro")) {
+      const text = intro.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE || intro.scrollHeight > intro.clientHeight + 1) continue;
+      const tops: number[] = [];
+      const range = document.createRange();
+      for (let i = 0; i < (text.textContent ?? "").length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        if (/[，。！？、]/.test(range.toString())) continue;
+        tops.push(Math.round(range.getBoundingClientRect().top));
+      }
+      const last = Math.max(...tops);
+      if (tops.length > 1 && tops.filter((t) => t === last).length === 1 && tops[0] !== last)
+        orphans.push(text.textContent ?? "");
+    }
+    return { ranks, cut, orphans };
+  });
+}
+
+for (const width of [360, 412]) {
+  test(`at ${width} px the scene layouts keep every rank place whole and no description ends in a lone character`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(`http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=scene`);
+    const entries = page.locator("[data-gallery]");
+    await expect(entries).toHaveCount(8);
+    for (let i = 0; i < 8; i++) {
+      await expect(entries.nth(i).locator(".c-scene-recommend a[data-exposure-order]")).toHaveCount(45);
+    }
+    const faults = await sceneTextFaults(page);
+    expect(faults.ranks).toBeGreaterThan(40);
+    expect(faults.cut).toEqual([]);
+    expect(faults.orphans).toEqual([]);
   });
 }
 

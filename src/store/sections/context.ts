@@ -187,6 +187,12 @@ export interface SceneBlockProps {
   apkMarketChannel: string | null;
   /** The section record (`_id`, `endTime`, `showDataType`); the store page passes none. */
   data?: StoreSection;
+  /**
+   * With both, each load's cards are registered with the observer once drawn, while the page is
+   * visible: the block's later pages come after the feed's last registration.
+   */
+  exposureObserver?: Pick<ExposureObserver, "update">;
+  pageVisible?: () => boolean;
 }
 
 /** The short-play strip; the scene block hands it only `data`. */

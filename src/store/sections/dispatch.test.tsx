@@ -266,8 +266,9 @@ describe("dispatchSection", () => {
     expect(draw([s]).drawn[0].props).toEqual({ section: s, ...rest });
   });
 
-  it("mounts the scene block shown, with the page's handle, client and channel", () => {
-    const ctx = context({ itemDuanju: section("短剧6列表", 2), apkMarketChannel: "blvivo" });
+  it("mounts the scene block shown, with the page's handle, client, channel, observer and visibility", () => {
+    const pageVisible = () => true;
+    const ctx = context({ itemDuanju: section("短剧6列表", 2), apkMarketChannel: "blvivo", pageVisible });
     const { drawn } = draw([section("", 0, { advType: "15" })], ctx);
     expect(drawn[0].props).toEqual({
       isAudit: false,
@@ -285,6 +286,8 @@ describe("dispatchSection", () => {
       catalogue: ctx.catalogue,
       page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
       apkMarketChannel: "blvivo",
+      exposureObserver: observer,
+      pageVisible,
     });
     expect(drawn[0].props.handle).toBe(ctx.sceneBlock);
   });

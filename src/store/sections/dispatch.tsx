@@ -198,6 +198,8 @@ function advSection(section: StoreSection, index: number, ctx: DispatchContext, 
           catalogue: ctx.catalogue,
           page: { packageName: ctx.packageName, versionCode: ctx.versionCode, version: ctx.version },
           apkMarketChannel: ctx.apkMarketChannel ?? null,
+          exposureObserver: ctx.exposureObserver,
+          pageVisible: ctx.pageVisible,
         },
         SCENE_BLOCK_KEY,
       );

@@ -32,22 +32,31 @@ export function layoutTracker(): TrackerSend {
   return shared;
 }
 
-/** Hands a tap's `LYBtnClick` to the app, then its "button_click" to the layouts' tracker. */
-export function reportButtonTap(sensors: SensorsEvent, tracker: TrackerEvent): void {
+/** Hands a tap's `LYBtnClick` to the app, then its "button_click" to the tracker (the layouts'). */
+export function reportButtonTap(
+  sensors: SensorsEvent,
+  tracker: TrackerEvent,
+  send: TrackerSend = layoutTracker(),
+): void {
   sendSensors(sensors);
   try {
-    layoutTracker()(tracker);
+    send(tracker);
   } catch (error) {
     console.error("button_click failed:", error);
   }
 }
 
 /** Schedules the `LYBtnClick` to the app, then the tracker's "button_click". */
-export function reportMoreBooksTap(tabLabel: string, sectionTitle: string): void {
+export function reportMoreBooksTap(
+  tabLabel: string,
+  sectionTitle: string,
+  send: TrackerSend = layoutTracker(),
+): void {
   setTimeout(() => {
     reportButtonTap(
       moreBooksClick(STORE_PAGE_NAME, tabLabel, sectionTitle),
       moreBooksButtonClick(STORE_PAGE_NAME, tabLabel, sectionTitle),
+      send,
     );
   }, MORE_BOOKS_DELAY_MS);
 }

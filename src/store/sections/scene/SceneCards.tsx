@@ -12,6 +12,7 @@ import {
   popularityText,
   rankedShowType,
   rankedSubjectText,
+  rankTagParts,
   rankTagText,
   ratingText,
   roundedWordCountText,
@@ -58,8 +59,23 @@ function linkOf(p: CardProps, showType: string) {
   });
 }
 
-function Tag({ text }: { text: string }) {
-  return text ? <span class="scene-tag">{text}</span> : null;
+/** The rank tag's title, cut where the card is narrow, and its place, never cut. */
+function TagText({ book }: { book: SceneBook }) {
+  const { title, top } = rankTagParts(book);
+  return (
+    <>
+      {title ? <span class="scene-tag-title">{title}</span> : null}
+      {top ? <span class="scene-tag-top">{top}</span> : null}
+    </>
+  );
+}
+
+function Tag({ book }: { book: SceneBook }) {
+  return rankTagText(book) ? (
+    <span class="scene-tag">
+      <TagText book={book} />
+    </span>
+  ) : null;
 }
 
 /** A cover filling its cell of a four-column grid, the name, the popularity. */
@@ -80,7 +96,6 @@ export const GridCard = pure(function GridCard(p: CardProps) {
 /** A 225 × 300 cover, the name, the rank tag and the rating, four to a row. */
 export const SubCard = pure(function SubCard(p: CardProps) {
   const card = linkOf(p, "中图");
-  const tag = rankTagText(p.book);
   const rating = ratingText(p.book);
   return (
     <a class="book-tile scene-sub-card" href={card.href} {...card.attrs}>
@@ -88,7 +103,7 @@ export const SubCard = pure(function SubCard(p: CardProps) {
         <BookCover url={p.book.cover} width="225" height="300" position="absolute" />
       </div>
       <p class="scene-sub-name">{fieldText(p.book.title)}</p>
-      <p class="scene-sub-tag">{tag || "\u00a0"}</p>
+      <p class="scene-sub-tag">{rankTagText(p.book) ? <TagText book={p.book} /> : "\u00a0"}</p>
       {rating ? <p class="scene-rating">{rating}</p> : null}
     </a>
   );
@@ -154,7 +169,7 @@ export const RowCard = pure(function RowCard(p: RowCardProps) {
         <p class="book-intro">{fieldText(p.book.shortIntro)}</p>
         <p class="scene-row-meta">
           {author ? <span class="scene-author">{author}</span> : null}
-          <Tag text={rankTagText(p.book)} />
+          <Tag book={p.book} />
           {figure ? <span class="scene-figure">{figure}</span> : null}
         </p>
       </div>

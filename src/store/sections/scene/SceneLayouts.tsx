@@ -31,6 +31,7 @@ import {
   sceneMoreAddress,
   sceneMoreParams,
 } from "./scene-rules";
+import { sceneTracker } from "./scene-tracker";
 
 export interface SceneView {
   ctx: SceneCardContext;
@@ -97,7 +98,7 @@ function SceneSection({
           class="link-more"
           href={href}
           data-hybrid-params={params}
-          onClick={() => reportMoreBooksTap(view.ctx.codeAlias, title)}
+          onClick={() => reportMoreBooksTap(view.ctx.codeAlias, title, sceneTracker)}
         >
           更多好书
           <i class="arrow" />
@@ -291,6 +292,7 @@ function AuditLayout({ view }: { view: SceneView }) {
         reportButtonTap(
           sceneFullListClick(view.ctx.pageName, view.ctx.codeAlias),
           sceneFullListButtonClick(view.ctx.pageName, view.ctx.codeAlias),
+          sceneTracker,
         ),
       MORE_BOOKS_DELAY_MS,
     );

@@ -82,6 +82,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   delete (pageGlobal() as Partial<PageGlobal>).HybridApi;
 });
 
@@ -253,6 +254,59 @@ describe("scene recommendation block", () => {
     expect(second.querySelector(".c-timer")).not.toBeNull();
     expect(second.querySelector(".scene-lead .scene-figure")?.textContent).toBe("42.5%留存");
     expect(second.querySelector("a.more, a.link-more")?.getAttribute("href")).toContain("?id=s15&");
+  });
+
+  describe("registering each load's cards with the observer", () => {
+    /** An observer that notes how many unreported cards the page holds at each `update`. */
+    function counting() {
+      const cards: number[] = [];
+      return {
+        cards,
+        update: () => cards.push(document.querySelectorAll('[data-exposure-pv="1"]').length),
+      };
+    }
+
+    it("updates once each load is drawn while the page is visible, an empty page included", async () => {
+      const observer = counting();
+      const pages = [{ books: streamBooks(15) }, { books: streamBooks(15, 15) }, { books: [] }];
+      const client = {
+        get: <T,>() => Promise.resolve({ status: 200, data: pages.shift() } as ServiceResponse<T>),
+      };
+      const handle: HandleSlot<SceneBlockHandle> = { current: null };
+      await draw(props({ client, handle, exposureObserver: observer, pageVisible: () => true }));
+      expect(observer.cards).toEqual([15]);
+      await act(async () => {
+        await handle.current!.getBooks();
+      });
+      expect(observer.cards).toEqual([15, 30]);
+      await act(async () => {
+        await handle.current!.getBooks();
+      });
+      expect(observer.cards).toEqual([15, 30, 30]);
+    });
+
+    it.each([
+      ["the page is hidden", { pageVisible: () => false }],
+      ["the host passes no page-visible flag", { pageVisible: undefined }],
+    ])("does not update when %s", async (_, over) => {
+      const observer = counting();
+      await draw(props({ exposureObserver: observer, ...over }));
+      expect(document.querySelectorAll('[data-exposure-pv="1"]')).toHaveLength(15);
+      expect(observer.cards).toEqual([]);
+    });
+
+    it("does not update after a failed request or on a storage event", async () => {
+      const observer = counting();
+      const client = { get: () => Promise.reject(new Error("offline")) };
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const handle: HandleSlot<SceneBlockHandle> = { current: null };
+      await draw(props({ client, handle, exposureObserver: observer, pageVisible: () => true }));
+      window.dispatchEvent(new StorageEvent("storage", { key: "SceneRecommendNin1Data_hmale_u1" }));
+      await act(async () => {
+        await handle.current!.getBooks();
+      });
+      expect(observer.cards).toEqual([]);
+    });
   });
 
   it("reads today's record again on a storage event and fills the page's handle", async () => {

@@ -1,8 +1,8 @@
 /**
  * The scene recommendation block: the store page's endless personalised stream. It loads the
  * day's stream page by page from where the reader last saw it and lays the books out by tab type,
- * package, market channel and audit mode. It calls no exposure observer: its cards are registered
- * by the page's own registrations.
+ * package, market channel and audit mode. Each load's cards are registered with the page's
+ * exposure observer once drawn: the block ends the feed, so no later store page registers them.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import "../sections.css";
@@ -74,6 +74,15 @@ export function SceneRecommendBlock(props: SceneBlockProps) {
   }, []);
 
   const { books, titles, configType, limitCount } = state;
+
+  // Every answer with a books list gives a new list, an empty one included; a failed request none.
+  const registered = useRef(books);
+  useEffect(() => {
+    if (books === registered.current) return;
+    registered.current = books;
+    const { exposureObserver, pageVisible } = latest.current;
+    if (exposureObserver && pageVisible?.()) exposureObserver.update();
+  }, [books]);
   const { flags } = fixed;
   const shown = props.display && books.length > 0;
   const { packageName, versionCode, version } = props.page;

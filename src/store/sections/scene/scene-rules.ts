@@ -112,10 +112,23 @@ function numberOf(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+export interface RankTagParts {
+  /** The rank list's title, or the article or common recommendation title. */
+  title: string;
+  /** "TOP3" with rank info; "" otherwise. */
+  top: string;
+}
+
+/** The rank tag in its two parts, so a narrow card can cut the title and keep the place. */
+export function rankTagParts(book: SceneBook): RankTagParts {
+  if (book.rankInfo) return { title: book.rankInfo.title, top: `TOP${book.rankInfo.order}` };
+  return { title: book.articleStyleRecTitle || book.commonRecTitleTag || "", top: "" };
+}
+
 /** "男生热搜榜TOP3" from rank info, else the article or common recommendation title; "" for none. */
 export function rankTagText(book: SceneBook): string {
-  if (book.rankInfo) return `${book.rankInfo.title}TOP${book.rankInfo.order}`;
-  return book.articleStyleRecTitle || book.commonRecTitleTag || "";
+  const { title, top } = rankTagParts(book);
+  return title + top;
 }
 
 /** "8.6分"; "" without a score or with a score of 0. */
