@@ -1,11 +1,13 @@
 /**
  * The personalised, navigation and resource sections of the built store page on the harness:
- * dismissing a book, the tiles' early analytics, the ranking cards' drag release and the hot tags
- * at the end of a feed. Each test serves its own first feed page for its token.
+ * dismissing a book, the strip's taps, the tiles' early analytics, the ranking cards' drag release,
+ * the hot tags at the end of a feed, and how cards lay out their texts on narrow phones. Each
+ * test serves its own first feed page for its token.
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { HARNESS_PAGE_HOST } from "../config/settings";
 import { hotTags } from "../harness/fixtures/tags";
-import { CONTROL, expect, nativeRecords, pageUrl, test, touchDrag, uniqueToken } from "./fixtures";
+import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, touchDrag, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, no tag recommendation
 const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
@@ -163,6 +165,80 @@ test.describe("the dislike panel of a guess-you-like section", () => {
     await expect(row(page, second._id)).toHaveCount(1);
     expect(await banBookPosts(page, second._id, "")).toEqual([]);
     expect(await bridgeRequests(page, "jump")).toEqual([]);
+  });
+});
+
+interface SinkLog {
+  message: string;
+  parsed?: Record<string, unknown>;
+}
+
+/** The tracker messages of one reader's "button_click" events at the log sink. */
+async function buttonClickLogs(page: Page, userId: string): Promise<SinkLog[]> {
+  const body = (await (await page.request.get(`${CONTROL}/logs`)).json()) as { logs: SinkLog[] };
+  return body.logs.filter((l) => l.parsed?.login_id === userId && l.parsed?.event === "button_click");
+}
+
+test.describe("the navigation strip", () => {
+  const STRIP = {
+    _id: hex(5),
+    title: "导航",
+    dataType: "中部糖葫芦",
+    advType: "1",
+    advs: [
+      // Native jumps: neither needs a link.
+      { type: "c-bookHelpHome", title: "书荒", img: "/icon/nav-help.png" },
+      { type: "c-category", title: "分类", link: "", img: "/icon/nav-category.png" },
+      { type: "c-link", title: "活动", link: "javascript:alert(1)", img: "/icon/nav-link.png" },
+    ],
+  };
+  const JUMPS: Record<string, string | null> = {
+    书荒: '{"jumpType":"native","pageType":"bookShortage"}',
+    分类: '{"jumpType":"native","title":"分类","pageType":"category","tabType":"jx"}',
+    // The address failed the check: drawn, reported, but no jump.
+    活动: null,
+  };
+
+  test("a tap on every drawn entry reports it; native entries jump without a link, a bad link jumps nowhere", async ({
+    page,
+  }) => {
+    const token = uniqueToken("nav");
+    const userId = `u${token}`;
+    await serveFeed(page, token, [STRIP, BOOK_SECTION]);
+    await page.goto(pageUrl("index4", launch(token)));
+    const entries = page.locator(".c-nav-node .nav-item");
+    await expect(entries).toHaveText(Object.keys(JUMPS));
+    for (const [i, [name, jump]] of Object.entries(JUMPS).entries()) {
+      const before = (await bridgeRequests(page, "setSensorsUserBehavior", "jump")).length;
+      await entries.nth(i).tap();
+      const click = JSON.stringify({
+        event: "LYBtnClick",
+        page_name: "书城",
+        page_top_item: "推荐",
+        button_name: name,
+      });
+      await expect
+        .poll(async () => (await bridgeRequests(page, "setSensorsUserBehavior", "jump")).length)
+        .toBe(before + (jump ? 2 : 1));
+      const sent = (await bridgeRequests(page, "setSensorsUserBehavior", "jump")).slice(before);
+      expect(sent.map((r) => r.url)).toEqual([
+        bridgeUrl("setSensorsUserBehavior", sent[0].t, click),
+        ...(jump ? [bridgeUrl("jump", sent[1].t, jump)] : []),
+      ]);
+    }
+    await expect.poll(async () => (await buttonClickLogs(page, userId)).length).toBe(3);
+    const logs = await buttonClickLogs(page, userId);
+    expect(
+      logs.map((l) => l.message.slice(l.message.indexOf('"event":'))).sort(),
+      "the events after the tracker's envelope",
+    ).toEqual(
+      Object.keys(JUMPS)
+        .map(
+          (name) =>
+            `"event":"button_click","page_name":"书城","page_level1":"书城","page_top_item":"推荐","page_level2":"推荐","button_name":"${name}"}`,
+        )
+        .sort(),
+    );
   });
 });
 
@@ -328,6 +404,34 @@ test.describe("hot tags at the end of the feed", () => {
     });
   }
 
+  // The hot-tag request carries no token; answered for this page alone, it cannot reach another test.
+  for (const [what, body] of [
+    ["ok false", { ok: false, tags: [{ name: "系统流" }] }],
+    ["no tag list", { ok: true }],
+  ] as const) {
+    test(`an answer with ${what} leaves the line without tags and reports nothing`, async ({ page }) => {
+      const token = uniqueToken("tagsbad");
+      await serveFeed(page, token, [BOOK_SECTION]);
+      let answered = 0;
+      await page.route("**/category/tags?*", async (route) => {
+        answered += 1;
+        await route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          headers: { "Access-Control-Allow-Origin": "*" },
+          body: JSON.stringify(body),
+        });
+      });
+      await page.goto(pageUrl("index4", launch(token, { id: MALE_TAB })));
+      const bottom = page.locator(".c-tag-recommend");
+      await expect(bottom.locator(".tag-tip")).toHaveText(tip);
+      await expect.poll(() => answered).toBe(1);
+      await page.waitForTimeout(500);
+      await expect(bottom.locator("a.tag-link")).toHaveCount(0);
+      expect(await bridgeRequests(page, "setUserBehavior")).toEqual([]);
+    });
+  }
+
   test("are not shown once the reader has jumped from the page", async ({ page }) => {
     const token = uniqueToken("tagsjump");
     // A long first page, so the end is only reached by scrolling.
@@ -355,3 +459,130 @@ test.describe("hot tags at the end of the feed", () => {
     await expect(page.locator(".c-tag-recommend")).toHaveCount(0);
   });
 });
+
+/** The characters on the last line of a wrapped text; 0 for a text on one line. */
+function lastLineChars(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const tops: number[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) tops.push(Math.round(box.top));
+      }
+    }
+    const lines = Array.from(new Set(tops));
+    return lines.length < 2 ? 0 : tops.filter((top) => top === lines[lines.length - 1]).length;
+  });
+}
+
+for (const width of [360, 412]) {
+  test.describe(`on a phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 } });
+
+    const LONG_TITLES = ["重生之我是首富", "离婚后她惊艳全球", "天命的小娇妻", "惊鸿里的奇谭"];
+    const TILES = {
+      _id: hex(6),
+      title: "人气新书",
+      bookType: "4封面",
+      sellType: "无",
+      books: books(6, LONG_TITLES),
+    };
+
+    test("a wrapped tile title never leaves one character alone on its last line", async ({ page }) => {
+      const token = uniqueToken(`wrap${width}`);
+      await serveFeed(page, token, [TILES, BOOK_SECTION]);
+      await page.goto(pageUrl("index4", launch(token)));
+      const titles = page.locator(".c-book-imageRecommended-4x .tile-title");
+      await expect(titles).toHaveText(LONG_TITLES);
+      const wrapped: string[] = [];
+      for (const [i, title] of LONG_TITLES.entries()) {
+        const last = await lastLineChars(titles.nth(i));
+        if (last > 0) wrapped.push(title);
+        expect(last, title).not.toBe(1);
+      }
+      // The tiles are narrow enough here that the longest titles do wrap.
+      expect(wrapped).toContain("离婚后她惊艳全球");
+    });
+
+    test("a wrapped short-play title never leaves one character alone on its last line", async ({ page }) => {
+      await page.goto(
+        `http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=sections&layouts=ShortPlayTheater&platform=android&showPlaylet=true`,
+      );
+      const names = page.locator(".c-recommend-video-name");
+      await expect(names.first()).toBeVisible();
+      const texts = await names.allTextContents();
+      expect(texts).toContain("重生之我是首富");
+      for (const [i, text] of texts.entries()) expect(await lastLineChars(names.nth(i)), text).not.toBe(1);
+    });
+
+    const PICK = (first: number) => ({
+      _id: hex(first),
+      title: "口味精选",
+      advType: "8",
+      advs: [
+        {
+          type: "c-link",
+          title: "调整口味",
+          link: "exclusive.html?from=index",
+          books: books(first, ["甲书", "乙书", "丙书"]),
+        },
+      ],
+    });
+
+    /** Where the taste text sits against its heading and its section. */
+    async function tasteText(page: Page) {
+      const pick = page.locator(".c-book-imageRecommended-3x");
+      await expect(pick.locator(".pick-card")).toHaveCount(3);
+      return pick.evaluate((section) => {
+        const box = (selector: string) => section.querySelector(selector)!.getBoundingClientRect();
+        const text = section.querySelector(".preferences-cv-text") as HTMLElement;
+        const style = getComputedStyle(text);
+        const heading = box(".section-title");
+        const link = box(".preferences");
+        return {
+          text: text.textContent,
+          cut: text.scrollWidth > text.clientWidth,
+          shown: text.clientWidth,
+          ellipsis: style.textOverflow === "ellipsis" && style.overflow === "hidden",
+          clear: link.left >= heading.right || link.top >= heading.bottom,
+          inside: link.right <= box(".section-head").right + 0.5,
+        };
+      });
+    }
+
+    test("the taste pick shows the reader's whole taste beside or under its heading", async ({ page }) => {
+      const token = uniqueToken(`taste${width}`);
+      await serveFeed(page, token, [PICK(7), BOOK_SECTION]);
+      await page.goto(pageUrl("index4", launch(token)));
+      expect(await tasteText(page)).toMatchObject({
+        text: "玄幻,都市",
+        cut: false,
+        clear: true,
+        inside: true,
+      });
+    });
+
+    test("the taste pick cuts a taste longer than its line with an ellipsis", async ({ page }) => {
+      const token = uniqueToken(`tastelong${width}`);
+      await serveFeed(page, token, [PICK(8), BOOK_SECTION]);
+      const preference = {
+        female: ["古代言情", "现代言情"],
+        male: ["玄幻", "都市", "仙侠", "历史", "科幻", "游戏", "悬疑", "武侠"],
+        picture: [],
+        press: [],
+      };
+      await page.goto(
+        pageUrl("index4", launch(token, { simPreference: encodeURIComponent(JSON.stringify(preference)) })),
+      );
+      const shown = await tasteText(page);
+      expect(shown).toMatchObject({ cut: true, ellipsis: true, clear: true, inside: true });
+      // What fits is most of a line, not a character or two.
+      expect(shown.shown).toBeGreaterThan(width / 3);
+    });
+  });
+}

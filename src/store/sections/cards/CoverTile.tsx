@@ -5,6 +5,7 @@ import type { BookLayoutProps } from "../context";
 import type { Book } from "../records";
 import { BookCover } from "./BookCover";
 import { bookCardModel, type CardVariant } from "./card-model";
+import { WrappedTitle } from "./WrappedTitle";
 
 export interface CoverTileProps {
   book: Book;
@@ -42,7 +43,9 @@ export function CoverTile({
           isSerial={book.isSerial}
         />
       </div>
-      <p class="tile-title">{fieldText(book.title)}</p>
+      <p class="tile-title">
+        <WrappedTitle text={fieldText(book.title)} />
+      </p>
       {children}
     </a>
   );

@@ -29,10 +29,15 @@ export function hotTagsAddress(base: string, gender: string): string {
   return `${base}?size=${TAG_COUNT}&gender=${gender}`;
 }
 
-/** The tags of an answer: records with a text name; anything else gives none. */
-export function decodeHotTags(body: unknown): HotTag[] {
-  const list = body && typeof body === "object" ? (body as { tags?: unknown }).tags : undefined;
-  if (!Array.isArray(list)) return [];
+/**
+ * The tags of an answer: its entries with a text name. An answer that says it failed, or holds no
+ * tag list, gives null: like a failed request, it draws no tags and reports nothing.
+ */
+export function decodeHotTags(body: unknown): HotTag[] | null {
+  if (!body || typeof body !== "object") return null;
+  const answer = body as { ok?: unknown; tags?: unknown };
+  const list = answer.tags;
+  if (answer.ok === false || !Array.isArray(list)) return null;
   const tags: HotTag[] = [];
   for (const tag of list) {
     const name = tag && typeof tag === "object" ? (tag as { name?: unknown }).name : undefined;

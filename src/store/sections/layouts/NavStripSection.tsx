@@ -37,7 +37,10 @@ export interface NavEntry {
   name: string;
   /** The text under the icon; none in the borel group. */
   label: string | null;
-  /** Absent: the entry jumps nowhere (short plays, a link that failed the check). */
+  /**
+   * Absent: the entry jumps nowhere (short plays, a web entry whose link failed the check). A
+   * native jump needs no address: the click delegation drops it anyway.
+   */
   jump?: { href?: string; params: JumpParams };
   icon?: string;
   /** Two digits, for the daily entries. */
@@ -106,10 +109,16 @@ interface NavInput {
   now: Date;
 }
 
-/** The configured address of an entry, when it passes the check; the entry jumps nowhere otherwise. */
+/** A web entry's jump: only to an address that passes the check; none otherwise. */
 function linked(item: ResourceItem, params: JumpParams): NavEntry["jump"] {
   const href = safeLink(item.link);
   return href === null ? undefined : { href, params };
+}
+
+/** A native entry's jump: always made; its link, when it passes the check, only fills the anchor's address. */
+function nativeJump(item: ResourceItem, params: JumpParams): NonNullable<NavEntry["jump"]> {
+  const href = safeLink(item.link);
+  return href === null ? { params } : { href, params };
 }
 
 /** Where a configured entry goes; null for a type the strip does not draw. */
@@ -131,7 +140,7 @@ function entryJump(item: ResourceItem, input: NavInput): Pick<NavEntry, "jump" |
     case "c-link":
       return { jump: linked(item, { jumpType: "webview", title: item.title }) };
     case "c-bookHelpHome":
-      return { jump: linked(item, { jumpType: "native", pageType: "bookShortage" }) };
+      return { jump: nativeJump(item, { jumpType: "native", pageType: "bookShortage" }) };
     case "c-video":
       return input.launch.showPlaylet ? { shortPlay: true } : null;
     default:
@@ -179,16 +188,15 @@ function NavItem({ entry, tabLabel }: { entry: NavEntry; tabLabel: string }) {
     ),
   ];
   const className = `nav-item ${entry.kind}`;
-  if (entry.shortPlay) {
-    // Not an anchor: the click delegation would turn it into an empty jump.
+  if (!entry.jump) {
+    // The short-play entry, or a link that failed the check: its tap is still reported. Not an
+    // anchor, so the click delegation sends no jump for it.
     return (
       <button type="button" class={className} onClick={onClick}>
         {body}
       </button>
     );
   }
-  // A link that failed the check: drawn, but it goes nowhere.
-  if (!entry.jump) return <div class={className}>{body}</div>;
   return (
     <a
       id={entry.id}

@@ -12,6 +12,7 @@ import { bindSlideRelease, sendSensors } from "../cards/app-calls";
 import { STORE_PAGE_NAME } from "../cards/page";
 import { type ShortPlayPlace, shortPlayCover, theaterCardModel } from "../cards/short-play";
 import { VideoCover } from "../cards/VideoCover";
+import { WrappedTitle } from "../cards/WrappedTitle";
 import type { ShortPlayTheaterProps } from "../context";
 import { drawOnce } from "../draw-once";
 import type { Book } from "../records";
@@ -30,7 +31,9 @@ function TheaterCard({ book, position, place }: { book: Book; position: number; 
       {...card.attrs}
     >
       <VideoCover width={176} height={248} url={shortPlayCover(book)} />
-      <p class="c-recommend-video-name">{fieldText(book.title)}</p>
+      <p class="c-recommend-video-name">
+        <WrappedTitle text={fieldText(book.title)} />
+      </p>
     </a>
   );
 }

@@ -145,11 +145,50 @@ describe("NavStripSection", () => {
     ]);
   });
 
-  it("an entry whose link fails the address check is drawn without address or jump", () => {
+  it.each(["c-link", "c-adv", "c-activities"])(
+    "a %s entry whose link fails the address check is drawn without address or jump, and its tap still reports",
+    (type) => {
+      launch("packageName=com.corvane.lanyue");
+      const strip = drawNav([adv(type, "坏链", { link: "javascript:alert(1)" })]);
+      expect(strip.querySelector("a")).toBeNull();
+      expect(strip.querySelector("[data-hybrid-params]")).toBeNull();
+      expect(texts(strip, ".nav-label")).toEqual(["坏链"]);
+      fireEvent.click(strip.querySelector(".nav-label")!);
+      expect(jsonCalls(sensors)).toEqual([
+        '{"event":"LYBtnClick","page_name":"书城","page_top_item":"精选","button_name":"坏链"}',
+      ]);
+      expect(jsonCalls(track)).toEqual([
+        '{"event":"button_click","page_name":"书城","page_level1":"书城","page_top_item":"精选","page_level2":"精选","button_name":"坏链"}',
+      ]);
+    },
+  );
+
+  // The native jump drops `link`, so these entries need none.
+  it.each([
+    ["without a link", {}, null],
+    ["with an empty link", { link: "" }, null],
+    ["with a link that fails the check", { link: "javascript:alert(1)" }, null],
+    ["with a link", { link: "/v2/bookHelpHome.html" }, "/v2/bookHelpHome.html"],
+  ])("a book-shortage entry %s still jumps and reports", (_, fields, href) => {
     launch("packageName=com.corvane.lanyue");
-    const strip = drawNav([adv("c-link", "坏链", { link: "javascript:alert(1)" })]);
-    expect(strip.querySelector("a")).toBeNull();
-    expect(texts(strip, ".nav-label")).toEqual(["坏链"]);
+    const strip = drawNav([adv("c-bookHelpHome", "书荒", fields), adv("c-category", "分类", fields)]);
+    const links = Array.from(strip.querySelectorAll("a"), (a) => [
+      a.getAttribute("href"),
+      a.getAttribute("data-hybrid-params"),
+    ]);
+    expect(links).toEqual([
+      [href, '{"jumpType":"native","pageType":"bookShortage"}'],
+      [null, '{"jumpType":"native","title":"分类","pageType":"category","tabType":"jx"}'],
+    ]);
+    for (const a of Array.from(strip.querySelectorAll("a"))) fireEvent.click(a);
+    expect(jsonCalls(sensors)).toEqual([
+      '{"event":"LYBtnClick","page_name":"书城","page_top_item":"精选","button_name":"书荒"}',
+      '{"event":"LYBtnClick","page_name":"书城","page_top_item":"精选","button_name":"分类"}',
+    ]);
+    expect(jsonCalls(track)).toEqual([
+      '{"event":"button_click","page_name":"书城","page_level1":"书城","page_top_item":"精选","page_level2":"精选","button_name":"书荒"}',
+      '{"event":"button_click","page_name":"书城","page_level1":"书城","page_top_item":"精选","page_level2":"精选","button_name":"分类"}',
+    ]);
   });
 
   it("in the borel group draws the icons without titles", () => {
@@ -728,6 +767,21 @@ describe("BottomTagSuggestions", () => {
     expect(get.mock.calls).toEqual([[`${BASE}?size=3&gender=male`]]);
     await settle();
     expect(texts(container, ".tag-link")).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    ["ok false", { ok: false, tags: [{ name: "古言" }] }],
+    ["ok false without tags", { ok: false }],
+    ["no tags", { ok: true }],
+    ["tags that are no list", { ok: true, tags: "古言" }],
+    ["no record", "oops"],
+  ])("an answer with %s draws no tags and reports nothing", async (_, body) => {
+    const { client } = answering(Promise.resolve(body));
+    const { container } = render(<BottomTagSuggestions gender="male" client={client} hotTags={BASE} />);
+    await settle();
+    expect(texts(container, ".tag-tip")).toEqual(["哇~还没有找到心仪的书？要不要试试"]);
+    expect(container.querySelectorAll(".tag-link")).toHaveLength(0);
+    expect(behaviour).not.toHaveBeenCalled();
   });
 
   it("a failed request leaves the line without tags and reports nothing", async () => {
