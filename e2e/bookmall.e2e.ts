@@ -180,14 +180,13 @@ test.describe("paging the strip by touch", () => {
       const strip = document.getElementById("recommend_books");
       return strip ? strip.scrollWidth - strip.clientWidth : -1;
     });
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (const step of [w, 2 * w, 3 * w, Math.min(4 * w, max)].map(Math.round)) {
       await swipe(page, -60);
-      seen.push(Math.round(await offset(page)));
+      // The strip scrolls there over a few frames: wait for it to settle on the column.
+      await expect.poll(async () => Math.round(await offset(page))).toBe(step);
       // Past the strip's 600 ms throttle, with room for a busy machine.
       await page.waitForTimeout(900);
     }
-    expect(seen).toEqual([w, 2 * w, 3 * w, Math.min(4 * w, max)].map(Math.round));
     expect(await requests(page, "openBookstore")).toEqual([]);
     await swipe(page, -60);
     await expect.poll(() => requests(page, "openBookstore")).toEqual(['{"title":"女生"}']);

@@ -427,7 +427,9 @@ function showControl(state: unknown = control): void {
   const rules = (s.rules ?? []).map(
     (r) => `${r.path ?? "*"} → ${r.status ?? "delay"} (${r.remaining || "∞"} left)`,
   );
-  const faults = rules.length ? `pending: ${rules.join(", ")}` : "no fault pending";
+  // Other clients of the harness (browser tests) may have many pending: name a few, count the rest.
+  const shown = rules.length > 3 ? [...rules.slice(0, 3), `and ${rules.length - 3} more`] : rules;
+  const faults = rules.length ? `pending: ${shown.join(", ")}` : "no fault pending";
   $("control-state").textContent = [`Latency ${s.latencyMs ?? 0} ms`, faults, served]
     .filter(Boolean)
     .join("; ");
