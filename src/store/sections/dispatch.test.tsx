@@ -3,38 +3,16 @@ import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
 import type { ExposureObserver } from "../../tracking/observer";
-import type { DispatchContext } from "./context";
+import type { BookLayoutProps, DispatchContext } from "./context";
 import { dispatchSection } from "./dispatch";
-import type { LayoutName, LayoutPropsByName, LayoutRegistry } from "./layout-registry";
 import { decodeSection, type StoreSection } from "./records";
+import { type LayoutRegistry, layouts } from "./section-types";
 
-const NAMES: LayoutName[] = [
-  "ThreeListSection",
-  "OnePlusFourSection",
-  "OnePlusOnePlusTwoSection",
-  "OnePlusFourDataSection",
-  "FourCoverSection",
-  "TwoByFourSection",
-  "TasteCategorySection",
-  "NavStripSection",
-  "VipRechargeEntrance",
-  "BooklistSection",
-  "GuessYouLikeSection",
-  "GuessYouLikeFeedSection",
-  "ResourceTileSection",
-  "TasteEntrySection",
-  "RankingCardsSection",
-  "TastePickSection",
-  "BadgeStripSection",
-  "StoreRankingSection",
-  "SceneRecommendBlock",
-  // Registered, yet no feed row draws them: a short-play section alone stays undrawn.
-  "ShortPlayTheater",
-  "ShortPlaySection",
-];
+/** Every layout the table draws, the short-play layouts of no row among them. */
+const NAMES = [...Object.keys(layouts), "ShortPlayTheater", "ShortPlaySection"];
 
 interface Drawn {
-  name: LayoutName;
+  name: string;
   props: Record<string, unknown>;
 }
 
@@ -121,7 +99,7 @@ function draw(sections: StoreSection[], ctx = context()) {
 afterEach(cleanup);
 
 describe("dispatchSection", () => {
-  it.each<[string, StoreSection, LayoutName | null]>([
+  it.each<[string, StoreSection, string | null]>([
     ["3列表", section("3列表"), "ThreeListSection"],
     ["1加4", section("1加4"), "OnePlusFourSection"],
     ["1加1加2", section("1加1加2"), "OnePlusOnePlusTwoSection"],
@@ -359,10 +337,10 @@ describe("a section that fails to draw", () => {
     const { registry } = fakeRegistry();
     const broken: LayoutRegistry = {
       ...registry,
-      OnePlusFourSection: (({ section: s }: LayoutPropsByName["OnePlusFourSection"]) => {
+      OnePlusFourSection: (({ section: s }: BookLayoutProps) => {
         // A record the layout did not expect.
         return <div>{(s as unknown as { missing: { title: string } }).missing.title}</div>;
-      }) as ComponentType<LayoutPropsByName["OnePlusFourSection"]>,
+      }) as ComponentType<object>,
     };
     const ctx = context();
     const sections = [section("3列表", 3), section("1加4", 5), section("2乘4", 8)];
