@@ -30,11 +30,17 @@ export function vipEntranceAllowed(packageName: string): boolean {
 /** The store tab whose navigation strip is followed by the VIP recharge entrance. */
 const VIP_ENTRANCE_TAB = "jx";
 
+/** Each field's values and the row that matches them. */
 function lookups(types: readonly SectionType[]): Record<MatchField, Map<string, SectionType>> {
-  const found = { dataType: new Map(), bookType: new Map(), advType: new Map() };
+  const found: Record<MatchField, Map<string, SectionType>> = {
+    dataType: new Map(),
+    bookType: new Map(),
+    advType: new Map(),
+  };
   for (const type of types) {
-    for (const field of MATCH_ORDER)
+    for (const field of MATCH_ORDER) {
       for (const value of matchedValues(type, field)) found[field].set(value, type);
+    }
   }
   return found;
 }

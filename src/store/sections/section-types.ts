@@ -41,7 +41,9 @@ import { SceneRecommendBlock } from "./scene/SceneRecommendBlock";
 
 /**
  * Where a layout's code goes: "first" for the book card layouts an ordinary tab's first page is
- * made of, "later" for what the first screen never needs.
+ * made of, "later" for what the first screen never needs. Of the layouts no row draws, the page
+ * places the skeleton ("first"), the hot tags at a tag tab's end, the book-push dialog, the red
+ * packet and the hidden scene block, and the scene block places the short-play strip (all "later").
  */
 export type Bundle = "first" | "later";
 
@@ -49,8 +51,12 @@ export type Bundle = "first" | "later";
 export const MATCH_ORDER = ["dataType", "bookType", "advType"] as const;
 export type MatchField = (typeof MATCH_ORDER)[number];
 
+type MatchOn<F extends MatchField> = { readonly [K in F]: string | readonly string[] } & {
+  readonly [K in Exclude<MatchField, F>]?: never;
+};
+
 /** What a row matches: one of the section's fields, at one value or any of several. */
-export type SectionMatch = { readonly [F in MatchField]?: string | readonly string[] };
+export type SectionMatch = MatchOn<"dataType"> | MatchOn<"bookType"> | MatchOn<"advType">;
 
 /** Makes a layout's props from the section, its place in the feed and the page's context. */
 export type PropsMaker<P> = (section: StoreSection, index: number, ctx: DispatchContext) => P;
@@ -67,7 +73,10 @@ export interface RowLayout {
 
 export interface SectionType extends RowLayout {
   readonly match: SectionMatch;
-  /** How many books the shaping keeps and records as shown; 0: the list is not shaped. */
+  /**
+   * How many books the shaping keeps and records as shown; 0: the list is not shaped. Mostly what
+   * the layout draws, not always ("1加1加2" records five and draws four).
+   */
   readonly keeps: number;
   /** An offer drawn only while its `endTime` is running; without time left the next field is tried. */
   readonly timed: boolean;
@@ -371,27 +380,6 @@ export const SECTION_TYPES: readonly SectionType[] = [
     bundle: "later",
     key: "SceneRecommendNin1",
   }),
-];
-
-/**
- * Layouts no row draws: the page or another layout places them. Listed for their bundle, so that
- * the split knows every layout.
- */
-export const PLACED_LAYOUTS: readonly { layout: string; placedBy: string; bundle: Bundle }[] = [
-  { layout: "Skeleton", placedBy: "the store page, until its first page is drawn", bundle: "first" },
-  {
-    layout: "BottomTagSuggestions",
-    placedBy: "the store page, at the end of a tag tab's feed",
-    bundle: "later",
-  },
-  { layout: "BookPushDialog", placedBy: "the store page", bundle: "later" },
-  { layout: "RedPacketFloat", placedBy: "the store page, on the recommended tab", bundle: "later" },
-  { layout: "ShortPlayTheater", placedBy: "the scene block", bundle: "later" },
-  {
-    layout: "ShortPlaySection",
-    placedBy: "hosts that keep the reader's followed short plays",
-    bundle: "later",
-  },
 ];
 
 /** The values a row matches in `field`. */
