@@ -48,6 +48,8 @@ export interface GalleryEntry {
   direct?: DirectLayout;
   /** Pages of the scene stream the entry loads before it is looked at (the block loads one itself). */
   scenePages?: number;
+  /** An element the drawn entry holds, with the class names its style sheet dresses. */
+  hook?: string;
 }
 
 export type DirectLayout = "ShortPlayTheater" | "ShortPlaySection" | "BottomTagSuggestions";
@@ -71,6 +73,11 @@ export function pickEntries(entries: GalleryEntry[], set: string | null, layouts
     (e) => (wanted === "all" || e.set === wanted) && (!names || names.indexOf(e.name) !== -1),
   );
 }
+
+/** What every book card layout draws. */
+const BOOK_SECTION_HOOK = ".c-book-recommend-section";
+const RANKING_HOOK = ".scene-recommend-ranking .rank-list";
+const TAGS_HOOK = ".c-tag-recommend .tag-tip";
 
 /** The male tab, for the ranking section, which draws rank buttons only on a gender tab. */
 const MALE: GalleryContext = { tabType: "male", gender: "male", codeAlias: "男生" };
@@ -117,23 +124,27 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     (set: GallerySet) =>
     (
       name: string,
+      hook: string,
       test: (s: FixtureSection) => boolean,
       variant?: string,
       context?: GalleryContext,
     ): GalleryEntry[] => {
       const section = feed.find(test);
       return section
-        ? [{ name, section, set, ...(variant ? { variant } : {}), ...(context ? { context } : {}) }]
+        ? [{ name, section, set, hook, ...(variant ? { variant } : {}), ...(context ? { context } : {}) }]
         : [];
     };
-  const entry = pick("books");
+  const books = pick("books");
+  const entry = (name: string, test: (s: FixtureSection) => boolean, variant?: string) =>
+    books(name, BOOK_SECTION_HOOK, test, variant);
   const more = pick("sections");
   const direct = (
     name: DirectLayout,
+    hook: string,
     test: (s: FixtureSection) => boolean,
     variant?: string,
     context?: GalleryContext,
-  ): GalleryEntry[] => more(name, test, variant, context).map((e) => ({ ...e, direct: name }));
+  ): GalleryEntry[] => more(name, hook, test, variant, context).map((e) => ({ ...e, direct: name }));
   const type = (bookType: string) => (s: FixtureSection) => s.bookType === bookType;
   const adv = (advType: string) => (s: FixtureSection) => s.advType === advType;
   const timed = (bookType: string) => (s: FixtureSection) => s.bookType === bookType && (s.endTime ?? 0) > 0;
@@ -150,30 +161,48 @@ export function galleryEntries(staticHost: string): GalleryEntry[] {
     ...entry("FourCoverSection", timed("限时折扣"), "限时折扣"),
     ...entry("TwoByFourSection", (s) => s.bookType === "2乘4" && !!s.secondTitle),
     ...entry("TasteCategorySection", type("口味分类跳转")),
-    ...more("GuessYouLikeSection", type("猜你喜欢")),
-    ...more("GuessYouLikeFeedSection", type("猜你喜欢下拉")),
-    ...more("TastePickSection", (s) => s.advType === "8" && pickBooks(s) > 3, "6本"),
-    ...more("TastePickSection", (s) => s.advType === "8" && pickBooks(s) === 0, "调整口味"),
-    ...more("TasteEntrySection", adv("5")),
-    ...more("TasteEntrySection", adv("5"), "口味与头像", {
+    ...more("GuessYouLikeSection", ".c-book-fullTextRecommended-1x3 .delete", type("猜你喜欢")),
+    ...more("GuessYouLikeFeedSection", ".c-guess-section .section-title", type("猜你喜欢下拉")),
+    ...more(
+      "TastePickSection",
+      ".c-book-imageRecommended-3x .refresh",
+      (s) => s.advType === "8" && pickBooks(s) > 3,
+      "6本",
+    ),
+    ...more(
+      "TastePickSection",
+      "a.c-preferences-setting",
+      (s) => s.advType === "8" && pickBooks(s) === 0,
+      "调整口味",
+    ),
+    ...more("TasteEntrySection", "a.c-redirect-node", adv("5")),
+    ...more("TasteEntrySection", "a.c-redirect-node img.taste-avatar", adv("5"), "口味与头像", {
       token: "gallery",
       userInfo: { token: "gallery", avatar: "/avatar/gallery.jpg" },
       userLikecate: "玄幻,都市",
     }),
-    ...more("NavStripSection", (s) => s.dataType === "中部糖葫芦"),
-    ...more("ResourceTileSection", adv("2"), "advType 2"),
-    ...more("ResourceTileSection", adv("3"), "advType 3"),
-    ...more("ResourceTileSection", adv("4"), "advType 4"),
-    ...more("RankingCardsSection", adv("7")),
-    ...more("BadgeStripSection", adv("9")),
-    ...more("BooklistSection", type("booklist")),
-    ...more("StoreRankingSection", adv("14"), "男生", MALE),
-    ...more("StoreRankingSection", adv("14"), "女生", FEMALE),
-    ...direct("ShortPlayTheater", type("短剧6列表")),
-    ...direct("ShortPlaySection", type("短剧6列表")),
+    ...more("NavStripSection", ".c-nav-node a.nav-item", (s) => s.dataType === "中部糖葫芦"),
+    ...more("ResourceTileSection", ".c-ads-1xN a.ads-tile", adv("2"), "advType 2"),
+    ...more("ResourceTileSection", ".c-ads-2xN a.ads-tile", adv("3"), "advType 3"),
+    ...more("ResourceTileSection", ".c-ads-2xN a.ads-tile", adv("4"), "advType 4"),
+    ...more("RankingCardsSection", ".c-ranking-node .rank-card", adv("7")),
+    ...more("BadgeStripSection", ".c-cachet-node a.badge", adv("9")),
+    ...more("BooklistSection", "a.booklist-item", type("booklist")),
+    ...more("StoreRankingSection", RANKING_HOOK, adv("14"), "男生", MALE),
+    ...more("StoreRankingSection", RANKING_HOOK, adv("14"), "女生", FEMALE),
+    ...direct(
+      "ShortPlayTheater",
+      ".c-recommend-video-content a.c-recommend-video-content-item",
+      type("短剧6列表"),
+    ),
+    ...direct(
+      "ShortPlaySection",
+      ".c-video-fullTextRecommended-2xN .btn-bookshelf.remove",
+      type("短剧6列表"),
+    ),
     // The page places the hot tags after the last feed page; the section only stands for that end.
-    ...direct("BottomTagSuggestions", type("猜你喜欢下拉"), "male", MALE),
-    ...direct("BottomTagSuggestions", type("猜你喜欢下拉"), "female", FEMALE),
+    ...direct("BottomTagSuggestions", TAGS_HOOK, type("猜你喜欢下拉"), "male", MALE),
+    ...direct("BottomTagSuggestions", TAGS_HOOK, type("猜你喜欢下拉"), "female", FEMALE),
     ...sceneEntries(feed.find(type("短剧6列表"))),
   ];
 }

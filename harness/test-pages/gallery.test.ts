@@ -1,9 +1,12 @@
 import { h, render } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import type { ServiceResponse } from "../../src/service/client";
+import { sectionTypeOf } from "../../src/store/sections/dispatch";
+import { decodeSection } from "../../src/store/sections/records";
+import { MATCH_ORDER, matchedValues, SECTION_TYPES } from "../../src/store/sections/section-types";
 import { createExposureObserver } from "../../src/tracking/observer";
 import { Gallery } from "./gallery";
-import { galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
+import { type GalleryEntry, galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
 import { galleryHtml, galleryNoticeScript, galleryRoute } from "./gallery.page";
 
 describe("gallery page", () => {
@@ -36,8 +39,11 @@ describe("gallery page", () => {
 
   it("draws every entry of the book set through the dispatcher, each under its layout's name", () => {
     const entries = pickEntries(galleryEntries("static.localhost:8710"), null, null);
-    expect(new Set(entries.map((e) => e.name))).toEqual(
-      new Set([
+    // The book set is the layouts an ordinary first page is made of.
+    const first = SECTION_TYPES.filter((t) => t.bundle === "first").map((t) => t.layout);
+    expect(new Set(entries.map((e) => e.name))).toEqual(new Set(first));
+    expect(first).toEqual(
+      expect.arrayContaining([
         "ThreeListSection",
         "OnePlusFourSection",
         "OnePlusFourDataSection",
@@ -65,39 +71,59 @@ describe("gallery page", () => {
 
   it("draws the navigation, resource and personalised layouts in the sections set, each with its style hook", () => {
     const entries = pickEntries(galleryEntries("static.localhost:8710"), "sections", null);
-    const hooks: Record<string, string> = {
-      GuessYouLikeSection: ".c-book-fullTextRecommended-1x3 .delete",
-      GuessYouLikeFeedSection: ".c-guess-section .section-title",
-      "TastePickSection:6本": ".c-book-imageRecommended-3x .refresh",
-      "TastePickSection:调整口味": "a.c-preferences-setting",
-      TasteEntrySection: "a.c-redirect-node",
-      "TasteEntrySection:口味与头像": "a.c-redirect-node img.taste-avatar",
-      NavStripSection: ".c-nav-node a.nav-item",
-      "ResourceTileSection:advType 2": ".c-ads-1xN a.ads-tile",
-      "ResourceTileSection:advType 3": ".c-ads-2xN a.ads-tile",
-      "ResourceTileSection:advType 4": ".c-ads-2xN a.ads-tile",
-      RankingCardsSection: ".c-ranking-node .rank-card",
-      BadgeStripSection: ".c-cachet-node a.badge",
-      BooklistSection: "a.booklist-item",
-      "StoreRankingSection:男生": ".scene-recommend-ranking .rank-list",
-      "StoreRankingSection:女生": ".scene-recommend-ranking .rank-list",
-      ShortPlayTheater: ".c-recommend-video-content a.c-recommend-video-content-item",
-      ShortPlaySection: ".c-video-fullTextRecommended-2xN .btn-bookshelf.remove",
-      "BottomTagSuggestions:male": ".c-tag-recommend .tag-tip",
-      "BottomTagSuggestions:female": ".c-tag-recommend .tag-tip",
-    };
-    expect(entries.map(galleryKey)).toEqual(Object.keys(hooks));
+    expect(entries.map(galleryKey)).toEqual(
+      expect.arrayContaining([
+        "GuessYouLikeSection",
+        "GuessYouLikeFeedSection",
+        "TastePickSection:6本",
+        "TastePickSection:调整口味",
+        "TasteEntrySection",
+        "TasteEntrySection:口味与头像",
+        "NavStripSection",
+        "ResourceTileSection:advType 2",
+        "ResourceTileSection:advType 3",
+        "ResourceTileSection:advType 4",
+        "RankingCardsSection",
+        "BadgeStripSection",
+        "BooklistSection",
+        "StoreRankingSection:男生",
+        "StoreRankingSection:女生",
+        "ShortPlayTheater",
+        "ShortPlaySection",
+        "BottomTagSuggestions:male",
+        "BottomTagSuggestions:female",
+      ]),
+    );
     // The ranking section asks for its ranks; here nothing answers.
     const client = { get: () => new Promise<never>(() => {}) };
     const root = document.createElement("div");
     render(h(Gallery, { entries, observer: createExposureObserver(), packageName: "", client }), root);
-    for (const [key, hook] of Object.entries(hooks)) {
-      expect(root.querySelector(`[data-gallery="${key}"]`)?.querySelector(hook), key).not.toBeNull();
+    for (const entry of entries) {
+      const key = galleryKey(entry);
+      expect(entry.hook, key).toBeTruthy();
+      expect(root.querySelector(`[data-gallery="${key}"]`)?.querySelector(entry.hook!), key).not.toBeNull();
     }
     expect(root.querySelector('[data-gallery="TasteEntrySection:口味与头像"]')?.textContent).toContain(
       "当前阅读口味为：玄幻,都市",
     );
     render(null, root);
+  });
+
+  it("holds a section of every type of the table, each drawn by its row", () => {
+    const entries = galleryEntries("static.localhost:8710").filter((e) => !e.direct);
+    const missing: string[] = [];
+    for (const type of SECTION_TYPES) {
+      for (const field of MATCH_ORDER) {
+        for (const value of matchedValues(type, field)) {
+          const shown = entries.some((e) => {
+            const section = decodeSection(e.section);
+            return !!section && section[field] === value && sectionTypeOf(section) === type;
+          });
+          if (!shown) missing.push(`${type.layout}: ${field} ${value}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it("draws each scene layout in the scene set, the stream's later pages asked for as the page would", async () => {
@@ -138,12 +164,26 @@ describe("gallery page", () => {
   });
 
   it.each([
-    ["all", null, 38],
-    ["scene", null, 8],
-    ["sections", "BooklistSection,NavStripSection", 2],
-    [null, "NavStripSection", 0],
-    ["all", "ResourceTileSection", 3],
-  ])("picks the set %s narrowed to %s", (set, layouts, count) => {
-    expect(pickEntries(galleryEntries("static.localhost:8710"), set, layouts)).toHaveLength(count);
+    ["all", null, ["A", "B", "B:2", "C"]],
+    ["scene", null, ["C"]],
+    ["sections", "B,C", ["B", "B:2"]],
+    [null, "B", []],
+    [null, "A,B", ["A"]],
+    ["all", "B", ["B", "B:2"]],
+  ])("picks the set %s narrowed to %s", (set, layouts, keys) => {
+    const section = { _id: "s", title: "", books: [] };
+    const entries: GalleryEntry[] = [
+      { name: "A", section, set: "books" },
+      { name: "B", section, set: "sections" },
+      { name: "B", variant: "2", section, set: "sections" },
+      { name: "C", section, set: "scene" },
+    ];
+    expect(pickEntries(entries, set, layouts).map(galleryKey)).toEqual(keys);
+  });
+
+  it("puts every entry in one of the three sets", () => {
+    const all = galleryEntries("static.localhost:8710");
+    const sets = ["books", "sections", "scene"].map((set) => pickEntries(all, set, null).length);
+    expect(sets.reduce((a, b) => a + b)).toBe(all.length);
   });
 });

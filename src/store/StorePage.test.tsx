@@ -8,8 +8,8 @@ import { readStoreLaunch } from "../shell/launch";
 import { StorePage } from "./StorePage";
 import type { DispatchContext } from "./sections/context";
 import { dispatchSection } from "./sections/dispatch";
-import type { LayoutRegistry } from "./sections/layout-registry";
 import type { StoreSection } from "./sections/records";
+import type { LayoutRegistry } from "./sections/section-types";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd";
 const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";

@@ -15,9 +15,10 @@ import {
 } from "../shell/native";
 import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
+import { testingDeviceInfo } from "../shell/testing-device";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
 import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
-import { bottomState, testingDeviceInfo } from "./controller/feed";
+import { bottomState } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
@@ -26,8 +27,14 @@ import { BookPushDialog } from "./overlays/BookPushDialog";
 import { RedPacketFloat } from "./overlays/RedPacketFloat";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
-import type { DispatchContext, HandleSlot, SceneBlockHandle, VipEntranceHandle } from "./sections/context";
-import { dispatchSection } from "./sections/dispatch";
+import {
+  bookPageInfo,
+  type DispatchContext,
+  type HandleSlot,
+  type SceneBlockHandle,
+  type VipEntranceHandle,
+} from "./sections/context";
+import { dispatchSection, redrawnWithPage } from "./sections/dispatch";
 import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
 import { SectionBoundary } from "./sections/SectionBoundary";
@@ -210,7 +217,7 @@ function HiddenSceneBlock({
         display={false}
         client={model.client}
         catalogue={model.catalogue}
-        page={{ packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version }}
+        page={bookPageInfo(launch)}
         apkMarketChannel={launch.apkMarketChannel}
       />
     </SectionBoundary>
@@ -249,18 +256,6 @@ function Bottom({
     default:
       return <div class="loading-more">- 我可是有底线的 -</div>;
   }
-}
-
-/** Layouts drawn again with every page: their lists are shaped again, or they follow the feed. */
-const REDRAWN_BOOK_TYPES = ["猜你喜欢", "猜你喜欢下拉"];
-const TASTE_PICK_ADV_TYPE = "8";
-
-function redrawnWithPage(section: StoreSection): boolean {
-  return (
-    section.ignoreInsertToPreShowBookIds ||
-    REDRAWN_BOOK_TYPES.indexOf(section.bookType) !== -1 ||
-    section.advType === TASTE_PICK_ADV_TYPE
-  );
 }
 
 interface FeedItemProps {

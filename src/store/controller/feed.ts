@@ -4,6 +4,12 @@
  * and the bottom of the feed. The view holds the state and calls these.
  */
 import type { DeviceRecord } from "../../shell/bridge-types";
+import type { SectionDeviceInfo } from "../sections/context";
+import {
+  FEED_CONTINUATION_BOOK_TYPE,
+  SCENE_BLOCK_ADV_TYPE,
+  SHORT_PLAY_BOOK_TYPE,
+} from "../sections/feed-types";
 
 /** What the feed rules read of a section. */
 export interface FeedSection {
@@ -11,13 +17,6 @@ export interface FeedSection {
   advType?: string;
   books?: readonly unknown[];
 }
-
-/** The book type whose next page continues the feed's last section instead of adding sections. */
-export const FEED_CONTINUATION = "猜你喜欢下拉";
-/** The advType of the in-feed scene recommendation block. */
-export const IN_FEED_BLOCK_ADV_TYPE = "15";
-/** The book type of the short-play section handed to the scene block. */
-export const SHORT_PLAY_BOOK_TYPE = "短剧6列表";
 
 /**
  * Appends one page to the feed. When the page opens with a continuation section and the feed ends
@@ -28,7 +27,12 @@ export const SHORT_PLAY_BOOK_TYPE = "短剧6列表";
 export function mergePage<S extends FeedSection>(sections: readonly S[], page: readonly S[]): S[] {
   const last = sections[sections.length - 1];
   const first = page[0];
-  if (last && first && last.bookType === FEED_CONTINUATION && first.bookType === FEED_CONTINUATION) {
+  if (
+    last &&
+    first &&
+    last.bookType === FEED_CONTINUATION_BOOK_TYPE &&
+    first.bookType === FEED_CONTINUATION_BOOK_TYPE
+  ) {
     const merged: S = { ...last, books: (last.books || []).concat(first.books || []) };
     return sections.slice(0, -1).concat([merged]);
   }
@@ -48,7 +52,7 @@ export interface InFeedBlock<S> {
 /** The first section with the scene block's advType, with its index; null when there is none. */
 export function findInFeedBlock<S extends FeedSection>(sections: readonly S[]): InFeedBlock<S> | null {
   for (let i = 0; i < sections.length; i++) {
-    if (sections[i].advType === IN_FEED_BLOCK_ADV_TYPE) return { index: i, section: sections[i] };
+    if (sections[i].advType === SCENE_BLOCK_ADV_TYPE) return { index: i, section: sections[i] };
   }
   return null;
 }
@@ -74,22 +78,12 @@ export function groupIdsText(userInfo: unknown): string {
   return `${sex},${idText(grouping.level2_group_id)},${idText(grouping.level3_group_id)}`;
 }
 
-/** The device record as the store page keeps it. */
-export interface StoreDeviceInfo extends DeviceRecord {
-  isNatural?: boolean;
-}
-
-/** The fixed record of test mode: no native call, `isNatural` unset. */
-export function testingDeviceInfo(userId: string): StoreDeviceInfo {
-  return { deviceId: userId, channel: "Official", apkMarketChannel: "Official", version: "3.44.50" };
-}
-
 /**
  * The app's device record with the page's two changes: outside iOS the device id is the Android id;
  * `isNatural` tells an install from the app's own channel (iOS: the store channel "APST"). A record
  * without a channel is not natural.
  */
-export function deviceInfoFor(record: DeviceRecord, platform: string): StoreDeviceInfo {
+export function deviceInfoFor(record: DeviceRecord, platform: string): SectionDeviceInfo {
   const ios = platform === "ios";
   const channel = record.channel;
   const isNatural = ios

@@ -5,13 +5,15 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { logRequestFailure } from "../../service/request-failure";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
 import type { StoreLaunch } from "../../shell/launch";
+import { testingDeviceInfo } from "../../shell/testing-device";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
 import type { TrackerSend } from "../../tracking/tracker";
 import { storePageAddress } from "../feed-request";
-import type { HandleSlot, SceneBlockHandle, VipEntranceHandle } from "../sections/context";
+import type { HandleSlot, SceneBlockHandle, SectionDeviceInfo, VipEntranceHandle } from "../sections/context";
 import {
   deviceInfoFor,
   distanceToBottom,
@@ -24,11 +26,8 @@ import {
   LOAD_MORE_DISTANCE,
   mergePage,
   type ScrollMetrics,
-  type StoreDeviceInfo,
   settleGender,
-  testingDeviceInfo,
 } from "./feed";
-import { logRequestFailure } from "./log";
 
 export const GROUP_IDS_KEY = "groupIds";
 export const BOOT_GENDER_KEY = "newUserBootChooseGender";
@@ -45,7 +44,7 @@ export interface StoreState<S> {
   sections: S[];
   hasMore: boolean;
   skeletonShown: boolean;
-  deviceInfo: StoreDeviceInfo | null;
+  deviceInfo: SectionDeviceInfo | null;
   gender: string;
   /** The user-info answer with the page's token; empty until it arrives. */
   userInfo: Record<string, unknown>;

@@ -44,6 +44,11 @@ export interface BookPageInfo {
   version: number;
 }
 
+/** The page values of a launch or of the dispatcher's context. */
+export function bookPageInfo(from: BookPageInfo): BookPageInfo {
+  return { packageName: from.packageName, versionCode: from.versionCode, version: from.version };
+}
+
 export interface DispatchContext {
   /** The store tab's event code; "-1" outside the tab table. */
   code: string;

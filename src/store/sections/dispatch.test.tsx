@@ -3,38 +3,16 @@ import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
 import type { ExposureObserver } from "../../tracking/observer";
-import type { DispatchContext } from "./context";
-import { dispatchSection } from "./dispatch";
-import type { LayoutName, LayoutPropsByName, LayoutRegistry } from "./layout-registry";
+import type { BookLayoutProps, DispatchContext } from "./context";
+import { dispatchSection, redrawnWithPage, sectionTypeOf } from "./dispatch";
 import { decodeSection, type StoreSection } from "./records";
+import { type LayoutRegistry, layouts, MATCH_ORDER, matchedValues, SECTION_TYPES } from "./section-types";
 
-const NAMES: LayoutName[] = [
-  "ThreeListSection",
-  "OnePlusFourSection",
-  "OnePlusOnePlusTwoSection",
-  "OnePlusFourDataSection",
-  "FourCoverSection",
-  "TwoByFourSection",
-  "TasteCategorySection",
-  "NavStripSection",
-  "VipRechargeEntrance",
-  "BooklistSection",
-  "GuessYouLikeSection",
-  "GuessYouLikeFeedSection",
-  "ResourceTileSection",
-  "TasteEntrySection",
-  "RankingCardsSection",
-  "TastePickSection",
-  "BadgeStripSection",
-  "StoreRankingSection",
-  "SceneRecommendBlock",
-  // Registered, yet no feed row draws them: a short-play section alone stays undrawn.
-  "ShortPlayTheater",
-  "ShortPlaySection",
-];
+/** Every layout the table draws, the short-play layouts of no row among them. */
+const NAMES = [...Object.keys(layouts), "ShortPlayTheater", "ShortPlaySection"];
 
 interface Drawn {
-  name: LayoutName;
+  name: string;
   props: Record<string, unknown>;
 }
 
@@ -121,7 +99,7 @@ function draw(sections: StoreSection[], ctx = context()) {
 afterEach(cleanup);
 
 describe("dispatchSection", () => {
-  it.each<[string, StoreSection, LayoutName | null]>([
+  it.each<[string, StoreSection, string | null]>([
     ["3列表", section("3列表"), "ThreeListSection"],
     ["1加4", section("1加4"), "OnePlusFourSection"],
     ["1加1加2", section("1加1加2"), "OnePlusOnePlusTwoSection"],
@@ -359,10 +337,10 @@ describe("a section that fails to draw", () => {
     const { registry } = fakeRegistry();
     const broken: LayoutRegistry = {
       ...registry,
-      OnePlusFourSection: (({ section: s }: LayoutPropsByName["OnePlusFourSection"]) => {
+      OnePlusFourSection: (({ section: s }: BookLayoutProps) => {
         // A record the layout did not expect.
         return <div>{(s as unknown as { missing: { title: string } }).missing.title}</div>;
-      }) as ComponentType<LayoutPropsByName["OnePlusFourSection"]>,
+      }) as ComponentType<object>,
     };
     const ctx = context();
     const sections = [section("3列表", 3), section("1加4", 5), section("2乘4", 8)];
@@ -373,5 +351,61 @@ describe("a section that fails to draw", () => {
     expect(names).toEqual(["ThreeListSection", "TwoByFourSection"]);
     expect(error).toHaveBeenCalled();
     expect(String(error.mock.calls[0][0])).toContain("OnePlusFourSection");
+  });
+});
+
+describe("the table of section types", () => {
+  /** Each value each row matches, with a section that carries it (and time left for an offer). */
+  const matches = SECTION_TYPES.flatMap((type) =>
+    MATCH_ORDER.flatMap((field) =>
+      matchedValues(type, field).map((value) => ({
+        type,
+        field,
+        value,
+        section: section("", 3, { [field]: value, ...(type.timed ? { endTime: 60 } : {}) }),
+      })),
+    ),
+  );
+
+  it("draws each row's layout for every value it matches", () => {
+    for (const { type, field, value, section: s } of matches) {
+      expect(draw([s]).names[0], `${field} ${value}`).toBe(type.layout);
+    }
+  });
+
+  it("gives each value of a field to one row only", () => {
+    const keys = matches.map(({ field, value }) => `${field} ${value}`);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+
+  it("keeps one component and one bundle for a layout across its rows", () => {
+    const seen = new Map<string, { component: unknown; bundle: string }>();
+    for (const type of SECTION_TYPES) {
+      const first = seen.get(type.layout) ?? { component: type.component, bundle: type.bundle };
+      seen.set(type.layout, first);
+      expect({ component: type.component, bundle: type.bundle }, type.layout).toEqual(first);
+    }
+  });
+
+  it.each<[string, StoreSection, string | null, boolean]>([
+    ["a guess list", section("猜你喜欢"), "GuessYouLikeSection", true],
+    ["the guess feed", section("猜你喜欢下拉"), "GuessYouLikeFeedSection", true],
+    ["a taste pick", section("", 0, { advType: "8" }), "TastePickSection", true],
+    ["a three-book list", section("3列表"), "ThreeListSection", false],
+    [
+      "a list that records nothing",
+      section("3列表", 3, { ignoreInsertToPreShowBookIds: true }),
+      "ThreeListSection",
+      true,
+    ],
+    [
+      "an offer without time, picked by its advType",
+      section("限免", 4, { advType: "8" }),
+      "TastePickSection",
+      true,
+    ],
+    ["an unknown type", section("6宫格"), null, false],
+  ])("finds the row of %s and whether it is drawn again with each page", (_, s, layout, redrawn) => {
+    expect([sectionTypeOf(s)?.layout ?? null, redrawnWithPage(s)]).toEqual([layout, redrawn]);
   });
 });

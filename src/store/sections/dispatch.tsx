@@ -1,12 +1,22 @@
 /**
- * Picks the one layout that draws a feed section. The tests run in a fixed order and the first
- * that holds decides: the navigation strip's `dataType`, then a known `bookType`, then `advType`.
+ * Picks the one layout that draws a feed section, from the table of section types. The fields are
+ * tried in a fixed order and the first that holds decides: the navigation strip's `dataType`, then a
+ * known `bookType`, then `advType`.
  */
-import { type ComponentType, Fragment, type VNode } from "preact";
-import type { BookLayoutProps, DispatchContext } from "./context";
-import { type LayoutName, type LayoutPropsByName, type LayoutRegistry, layouts } from "./layout-registry";
+import { Fragment, type VNode } from "preact";
+import type { DispatchContext } from "./context";
 import type { StoreSection } from "./records";
 import { SectionBoundary } from "./SectionBoundary";
+import {
+  type LayoutRegistry,
+  layouts,
+  MATCH_ORDER,
+  type MatchField,
+  matchedValues,
+  type RowLayout,
+  SECTION_TYPES,
+  type SectionType,
+} from "./section-types";
 import { shapeSectionBooks } from "./shape";
 
 /** Packages that never show the VIP recharge entrance. */
@@ -20,192 +30,78 @@ export function vipEntranceAllowed(packageName: string): boolean {
 /** The store tab whose navigation strip is followed by the VIP recharge entrance. */
 const VIP_ENTRANCE_TAB = "jx";
 
-/** Book layouts: the layout and how many books the shaping records for it (0: not shaped). */
-const BOOK_LAYOUTS: Readonly<Record<string, { layout: LayoutName; count: number }>> = {
-  "3列表": { layout: "ThreeListSection", count: 3 },
-  "1加4": { layout: "OnePlusFourSection", count: 5 },
-  "1加1加2": { layout: "OnePlusOnePlusTwoSection", count: 5 },
-  "1加4数据": { layout: "OnePlusFourDataSection", count: 5 },
-  漫画: { layout: "FourCoverSection", count: 4 },
-  "4封面": { layout: "FourCoverSection", count: 4 },
-  限免: { layout: "FourCoverSection", count: 4 },
-  限时折扣: { layout: "FourCoverSection", count: 4 },
-  "2乘4": { layout: "TwoByFourSection", count: 8 },
-  booklist: { layout: "BooklistSection", count: 0 },
-  口味分类跳转: { layout: "TasteCategorySection", count: 0 },
-  猜你喜欢: { layout: "GuessYouLikeSection", count: 3 },
-  猜你喜欢下拉: { layout: "GuessYouLikeFeedSection", count: 5 },
-};
+/** Each field's values and the row that matches them. */
+function lookups(types: readonly SectionType[]): Record<MatchField, Map<string, SectionType>> {
+  const found: Record<MatchField, Map<string, SectionType>> = {
+    dataType: new Map(),
+    bookType: new Map(),
+    advType: new Map(),
+  };
+  for (const type of types) {
+    for (const field of MATCH_ORDER) {
+      for (const value of matchedValues(type, field)) found[field].set(value, type);
+    }
+  }
+  return found;
+}
 
-/** Offers drawn only while their time is running. */
-const TIMED_BOOK_TYPES = ["限免", "限时折扣"];
+const BY_FIELD = lookups(SECTION_TYPES);
 
-const NAV_STRIP_DATA_TYPE = "中部糖葫芦";
-const SCENE_BLOCK_KEY = "SceneRecommendNin1";
+/**
+ * The row that draws the section: the first field, in the dispatcher's order, whose value has a
+ * row; a timed offer without time left does not hold and the next field is tried.
+ */
+export function sectionTypeOf(section: StoreSection): SectionType | undefined {
+  for (const field of MATCH_ORDER) {
+    const type = BY_FIELD[field].get(section[field]);
+    if (type && !(type.timed && !((section.endTime ?? 0) > 0))) return type;
+  }
+  return undefined;
+}
 
-/** One layout element inside its own error boundary; null when the layout is not registered. */
-function drawn<K extends LayoutName>(
+/** Whether the section is drawn again with every page: its list is not recorded, or its type asks for it. */
+export function redrawnWithPage(section: StoreSection): boolean {
+  return section.ignoreInsertToPreShowBookIds || !!sectionTypeOf(section)?.redrawn;
+}
+
+/** One layout element inside its own error boundary, named by its place; null when the layout is not registered. */
+function drawn(
   registry: LayoutRegistry,
-  name: K,
-  props: LayoutPropsByName[K],
+  layout: RowLayout,
+  section: StoreSection,
+  index: number,
+  ctx: DispatchContext,
   key: string | number,
 ): VNode | null {
-  const Layout = registry[name] as ComponentType<LayoutPropsByName[K]> | undefined;
+  const Layout = registry[layout.layout];
   if (!Layout) return null;
   return (
-    <SectionBoundary key={key} label={`${name} ${key}`}>
-      <Layout {...props} />
+    <SectionBoundary key={key} label={`${layout.layout} ${index}`}>
+      <Layout {...layout.props(section, index, ctx)} />
     </SectionBoundary>
   );
 }
 
-function bookProps(section: StoreSection, index: number, ctx: DispatchContext): BookLayoutProps {
-  return {
-    section,
-    code: ctx.code,
-    posCode: ctx.posCode,
-    codeAlias: ctx.codeAlias,
-    token: ctx.token,
-    exposureIndex: index,
-    page: { packageName: ctx.packageName, versionCode: ctx.versionCode, version: ctx.version },
-  };
-}
-
-function navStrip(section: StoreSection, index: number, ctx: DispatchContext, registry: LayoutRegistry) {
-  const strip = drawn(
-    registry,
-    "NavStripSection",
-    {
-      section,
-      codeAlias: ctx.codeAlias,
-      tabType: ctx.tabType,
-      gender: ctx.gender,
-      exposureIndex: index,
-      abtStatus: ctx.abtStatus,
-    },
-    "strip",
-  );
-  const withEntrance = ctx.tabType === VIP_ENTRANCE_TAB && vipEntranceAllowed(ctx.packageName);
-  const entrance = withEntrance
-    ? drawn(
-        registry,
-        "VipRechargeEntrance",
-        {
-          userId: ctx.userId,
-          packageName: ctx.packageName,
-          token: ctx.token,
-          deviceInfo: ctx.deviceInfo,
-          readTime: ctx.readTime,
-          handle: ctx.vipEntrance,
-        },
-        "vip",
-      )
-    : null;
-  if (!strip && !entrance) return null;
-  return (
-    <Fragment key={index}>
-      {strip}
-      {entrance}
-    </Fragment>
-  );
-}
-
-function bookSection(
+/** The row's layout, then its follower where the page allows it, under the section's key. */
+function withFollower(
+  type: SectionType,
+  follower: RowLayout,
   section: StoreSection,
   index: number,
   ctx: DispatchContext,
   registry: LayoutRegistry,
-): VNode | null | undefined {
-  const row = BOOK_LAYOUTS[section.bookType];
-  if (!row) return undefined;
-  const timeLeft = section.endTime ?? 0;
-  if (TIMED_BOOK_TYPES.indexOf(section.bookType) >= 0 && !(timeLeft > 0)) return undefined;
-  if (row.count > 0) shapeSectionBooks(section, ctx.avoidance, row.count, ctx.preShowBookIds);
-  if (row.layout === "BooklistSection") {
-    return drawn(registry, "BooklistSection", { section, exposureIndex: index }, index);
-  }
-  const props = bookProps(section, index, ctx);
-  if (row.layout === "GuessYouLikeSection" || row.layout === "GuessYouLikeFeedSection") {
-    return drawn(registry, row.layout, { ...props, userId: ctx.userId, banBook: ctx.banBook }, index);
-  }
-  return drawn(registry, row.layout as "ThreeListSection", props, index);
-}
-
-function advSection(section: StoreSection, index: number, ctx: DispatchContext, registry: LayoutRegistry) {
-  switch (section.advType) {
-    case "2":
-    case "3":
-    case "4":
-      return drawn(registry, "ResourceTileSection", bookProps(section, index, ctx), index);
-    case "5":
-      return drawn(
-        registry,
-        "TasteEntrySection",
-        { section, userInfo: ctx.userInfo, userLikecate: ctx.userLikecate, exposureIndex: index },
-        index,
-      );
-    case "7":
-      return drawn(registry, "RankingCardsSection", bookProps(section, index, ctx), index);
-    case "8":
-      return drawn(
-        registry,
-        "TastePickSection",
-        { ...bookProps(section, index, ctx), cv: ctx.cv, userId: ctx.userId, banBook: ctx.banBook },
-        index,
-      );
-    case "9":
-      return drawn(registry, "BadgeStripSection", { section, exposureIndex: index }, index);
-    case "14":
-      return drawn(
-        registry,
-        "StoreRankingSection",
-        {
-          section,
-          tabType: ctx.tabType,
-          codeAlias: ctx.codeAlias,
-          packageName: ctx.packageName,
-          token: ctx.token,
-          userId: ctx.userId,
-          gender: ctx.gender,
-          exposureObserver: ctx.exposureObserver,
-          pageVisible: ctx.pageVisible,
-          exposureIndex: index,
-          abtStatus: ctx.abtStatus,
-          client: ctx.client,
-          catalogue: ctx.catalogue,
-          storeVersion: ctx.storeVersion,
-          page: { packageName: ctx.packageName, versionCode: ctx.versionCode, version: ctx.version },
-        },
-        index,
-      );
-    case "15":
-      return drawn(
-        registry,
-        "SceneRecommendBlock",
-        {
-          isAudit: ctx.isAudit,
-          tabType: ctx.tabType,
-          codeAlias: ctx.codeAlias,
-          packageName: ctx.packageName,
-          token: ctx.token,
-          userId: ctx.userId,
-          gender: ctx.gender,
-          showPlaylet: ctx.showPlaylet,
-          itemDuanju: ctx.itemDuanju,
-          display: true,
-          handle: ctx.sceneBlock,
-          client: ctx.client,
-          catalogue: ctx.catalogue,
-          page: { packageName: ctx.packageName, versionCode: ctx.versionCode, version: ctx.version },
-          apkMarketChannel: ctx.apkMarketChannel ?? null,
-          exposureObserver: ctx.exposureObserver,
-          pageVisible: ctx.pageVisible,
-        },
-        SCENE_BLOCK_KEY,
-      );
-    default:
-      return null;
-  }
+): VNode | null {
+  const own = drawn(registry, type, section, index, ctx, type.layout);
+  // The one follower, the VIP recharge entrance, shows on its tab where the package allows it.
+  const shown = ctx.tabType === VIP_ENTRANCE_TAB && vipEntranceAllowed(ctx.packageName);
+  const after = shown ? drawn(registry, follower, section, index, ctx, follower.layout) : null;
+  if (!own && !after) return null;
+  return (
+    <Fragment key={index}>
+      {own}
+      {after}
+    </Fragment>
+  );
 }
 
 /**
@@ -221,10 +117,12 @@ export function dispatchSection(
 ): VNode | null {
   try {
     if (ctx.sceneCutoff && index > ctx.sceneCutoff.index) return null;
-    if (section.dataType === NAV_STRIP_DATA_TYPE) return navStrip(section, index, ctx, registry);
-    const book = bookSection(section, index, ctx, registry);
-    if (book !== undefined) return book;
-    return advSection(section, index, ctx, registry);
+    const type = sectionTypeOf(section);
+    if (!type) return null;
+    if (type.keeps > 0) shapeSectionBooks(section, ctx.avoidance, type.keeps, ctx.preShowBookIds);
+    return type.followedBy
+      ? withFollower(type, type.followedBy, section, index, ctx, registry)
+      : drawn(registry, type, section, index, ctx, type.key ?? index);
   } catch (error) {
     // A record the types did not foresee must not take the page down.
     console.error(`section ${index} could not be dispatched:`, error);

@@ -4,6 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
+import { logRequestFailure } from "../../../service/request-failure";
 import {
   type SceneTitleTexts,
   sceneConfigType,
@@ -17,7 +18,6 @@ import {
   readDailyRecommend,
   writeDailyRecommend,
 } from "../../../tracking/daily-record";
-import { logRequestFailure } from "../../controller/log";
 import { coverBase } from "../cards/cover";
 import { SceneUserGroup } from "../scene-user-group";
 import { decodeSceneBook, recOrder, type SceneBook } from "./scene-book";
