@@ -49,7 +49,7 @@ function setup(query: string) {
   const launch = readRankingLaunch(
     `https://pages.test/v2/ranking3.html?packageName=com.corvane.lanyue&token=tk&userid=u1&${query}`,
   );
-  render(
+  const view = render(
     <RankingPage
       launch={launch}
       client={{ get } as unknown as Pick<ServiceClient, "get">}
@@ -74,7 +74,7 @@ function setup(query: string) {
     });
   const urls = () => get.mock.calls.map((c) => c[0] as string);
   const shows = () => bridge.setSensorsUserBehavior.mock.calls.map((c) => JSON.stringify(c[0]));
-  return { answer, frame, urls, shows, bridge };
+  return { answer, frame, urls, shows, bridge, unmount: view.unmount };
 }
 
 const show = (word: string, title: string) =>
@@ -226,5 +226,23 @@ describe("RankingPage start-up", () => {
     expect(t.shows().slice(before)).toEqual([
       '{"event":"RecommendBookClick","book_id":"b1","page_name":"排行"}',
     ]);
+  });
+
+  it("a resize slides to the current slide again until the page is torn down; then neither it nor a tab moves anything", async () => {
+    const t = setup("current=1");
+    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    expect(activeTab()).toBe("男生");
+    await act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(activeTab()).toBe("女生");
+    expect(t.shows().pop()).toBe(show("女生", "推荐榜"));
+    const shows = t.shows().length;
+    const requests = t.urls().length;
+    t.unmount();
+    window.dispatchEvent(new Event("resize"));
+    fireEvent.click(document.querySelectorAll(".ranking-type li")[0]);
+    vi.advanceTimersByTime(1000);
+    expect([t.shows().length, t.urls().length]).toEqual([shows, requests]);
   });
 });

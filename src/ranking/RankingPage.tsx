@@ -136,6 +136,15 @@ function startModel(model: PageModel, doc: Document, packageName: string): () =>
     tab.addEventListener("click", onTap);
     removers.push(() => tab.removeEventListener("click", onTap));
   }
+  // The tabs sit outside the drawn root: they are marked as the state changes, not a frame later.
+  let tab = controller.getState().tab;
+  removers.push(
+    controller.subscribe((state) => {
+      if (state.tab === tab) return;
+      tab = state.tab;
+      markTab(doc, tab);
+    }),
+  );
   pageGlobal().recommendBookClick = (record) => controller.recommendBookClick(record);
   installExposureHooks(observer);
   controller.start();
@@ -251,7 +260,6 @@ export function RankingPage(props: RankingPageProps) {
       teardown();
     };
   }, []);
-  useEffect(() => markTab(doc, state.tab), [state.tab]);
 
   const root = doc.getElementById("root");
   const faultTolerantTop = root ? root.getBoundingClientRect().top + (window.pageYOffset || 0) : 0;
