@@ -8,14 +8,20 @@ import { Component, type JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
-import { type RankingEntry, RECOMMENDED_RANK } from "../service/ranking";
+import { RECOMMENDED_RANK } from "../service/ranking";
 import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { RankingLaunch } from "../shell/launch";
 import { writeStorage } from "../shell/storage";
 import { BookCover } from "../store/sections/cards/BookCover";
 import { createExposureObserver, type ExposureObserver, installExposureHooks } from "../tracking/observer";
-import { createRankingController, type Point, type RankingController, type SlideBooks } from "./controller";
+import {
+  createRankingController,
+  type Point,
+  type Ranking,
+  type RankingController,
+  type SlideBooks,
+} from "./controller";
 import {
   detailLine,
   footerText,
@@ -137,12 +143,12 @@ function startModel(model: PageModel, doc: Document, packageName: string): () =>
     removers.push(() => tab.removeEventListener("click", onTap));
   }
   // The tabs sit outside the drawn root: they are marked as the state changes, not a frame later.
-  let tab = controller.getState().tab;
+  let marked = controller.getState().tab;
   removers.push(
     controller.subscribe((state) => {
-      if (state.tab === tab) return;
-      tab = state.tab;
-      markTab(doc, tab);
+      if (state.tab === marked) return;
+      marked = state.tab;
+      markTab(doc, marked);
     }),
   );
   pageGlobal().recommendBookClick = (record) => controller.recommendBookClick(record);
@@ -166,7 +172,7 @@ function markTab(doc: Document, index: number): void {
 
 interface SlideProps {
   gender: Gender;
-  entry: RankingEntry & { activeTag: string };
+  entry: Ranking[Gender];
   books: SlideBooks;
   tags: string[];
   width: number;
