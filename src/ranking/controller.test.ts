@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankingCatalogue } from "../service/catalogue";
-import type { ServiceResponse } from "../service/client";
+import { pendingClient } from "../service/pending-client";
 import { readRankingLaunch } from "../shell/launch";
 import { ANSWER_UPDATE_MS, createRankingController, FRAME_FALLBACK_MS, type Point } from "./controller";
+import { booksAnswer, RANK_GROUPS, pageShowText as show } from "./test-fixtures";
 
 const BOOK = "https://bookservice.localhost:8710";
 const NODE = "8c31c6a912464c3e9de4cc6c2c8c402a";
@@ -11,46 +12,10 @@ const RANK_LIST = `${BOOK}/category/ranklist`;
 const RANK_INFO = `${BOOK}/category/rankinfo`;
 const RECOMMEND = `${BOOK}/category/rank-recommend`;
 const CONFIG = "https://newapi.localhost:8710/onlineconfig/list";
-const GROUPS = {
-  data: {
-    nodes: [
-      {
-        id: "gm",
-        title: "男频",
-        nodes: [
-          { id: "m1", title: "推荐榜" },
-          { id: "m2", title: "完结榜" },
-        ],
-      },
-      {
-        id: "gf",
-        title: "女频",
-        nodes: [
-          { id: "f1", title: "推荐榜" },
-          { id: "f2", title: "新书榜" },
-        ],
-      },
-    ],
-  },
-};
-const booksOf = (count: number, extra: Record<string, unknown> = {}) => ({
-  ok: true,
-  node: { title: "新书榜" },
-  books: Array.from({ length: count }, (_, i) => ({ _id: `b${i}`, title: `书${i}`, minorCate: "玄幻" })),
-  ...extra,
-});
-const show = (word: string, title: string) =>
-  `{"event":"LYPageShow","page_name":"排行","page_top_item":"${word}","page_tag":"${title}"}`;
 
 /** A controller over stand-ins; requests wait until the test answers them by address prefix. */
 function setup(query: string, options: { userAgent?: string; width?: number } = {}) {
-  const pending: { url: string; resolve(data: unknown): void; reject(error: unknown): void }[] = [];
-  const get = vi.fn(
-    (url: string) =>
-      new Promise<ServiceResponse>((resolve, reject) =>
-        pending.push({ url, resolve: (data) => resolve({ status: 200, headers: {}, data }), reject }),
-      ),
-  );
+  const requests = pendingClient();
   const stored: Record<string, string> = {};
   const bridge = { setSensorsUserBehavior: vi.fn(), setUserBehavior: vi.fn() };
   const observer = { observe: vi.fn(), update: vi.fn() };
@@ -61,7 +26,7 @@ function setup(query: string, options: { userAgent?: string; width?: number } = 
     launch: readRankingLaunch(
       `https://pages.test/v2/ranking3.html?packageName=com.corvane.lanyue&token=tk&userid=u1&${query}`,
     ),
-    client: { get },
+    client: requests.client,
     catalogue: rankingCatalogue(),
     bridge,
     observer,
@@ -79,28 +44,14 @@ function setup(query: string, options: { userAgent?: string; width?: number } = 
     },
     scrollToTop: (gender) => scrolledToTop.push(gender),
   });
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  const answer = async (prefix: string, data: unknown) => {
-    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
-    if (at === -1) throw new Error(`no request to ${prefix}: ${pending.map((p) => p.url).join(" ")}`);
-    pending.splice(at, 1)[0].resolve(data);
-    await settle();
-  };
-  const fail = async (prefix: string) => {
-    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
-    pending.splice(at, 1)[0].reject(new Error("offline"));
-    await settle();
-  };
+  const { answer, fail, urls } = requests;
   /** Starts the page and answers its rank list. */
-  const open = async (groups: unknown = GROUPS) => {
+  const open = async (groups: unknown = RANK_GROUPS) => {
     c.start();
     await answer(RANK_LIST, groups);
   };
   return {
     c,
-    get,
     answer,
     fail,
     open,
@@ -112,9 +63,8 @@ function setup(query: string, options: { userAgent?: string; width?: number } = 
     setWidth: (w: number) => {
       width = w;
     },
-    urls: () => get.mock.calls.map((call) => call[0] as string),
-    bookUrls: () =>
-      get.mock.calls.map((call) => call[0] as string).filter((u) => /rankinfo|rank-recommend/.test(u)),
+    urls,
+    bookUrls: () => urls().filter((u) => /rankinfo|rank-recommend/.test(u)),
     shows: () => bridge.setSensorsUserBehavior.mock.calls.map((call) => JSON.stringify(call[0])),
     frame: () => vi.advanceTimersByTime(FRAME_FALLBACK_MS),
   };
@@ -225,9 +175,12 @@ describe("books", () => {
   it("an answer fills the slide from step 1, keeps its book field under the rank id, sends the behaviour code and registers its cards 300 ms later", async () => {
     const t = setup("");
     await t.open();
-    await t.answer(RECOMMEND, booksOf(20, { book: [{ _id: "kept" }] }));
+    await t.answer(
+      RECOMMEND,
+      booksAnswer(0, { books: [{ _id: "b0", minorCate: "玄幻" }, { _id: "b1" }], book: [{ _id: "kept" }] }),
+    );
     const slide = t.c.getState().books.male;
-    expect([slide.pageNumber, slide.data.length, slide.data[0].minorCate]).toEqual([1, 20, "玄幻"]);
+    expect([slide.pageNumber, slide.data.map((b) => b.minorCate)]).toEqual([1, ["玄幻", ""]]);
     expect(t.stored.Page_Ranking2_m1).toBe('[{"_id":"kept"}]');
     expect(t.bridge.setUserBehavior.mock.calls).toEqual([["H4##S1|男生##m1##新书榜##-1"]]);
     vi.advanceTimersByTime(ANSWER_UPDATE_MS - 1);
@@ -247,7 +200,7 @@ describe("books", () => {
     async (_n, step) => {
       const t = setup("");
       await t.open();
-      await t.answer(RECOMMEND, booksOf(3));
+      await t.answer(RECOMMEND, booksAnswer(3));
       t.c.selectRank("male", "m2", "完结榜");
       t.frame();
       // The old books stay while the request runs, and after it fails.
@@ -264,7 +217,7 @@ describe("books", () => {
   it("the selected rank again, with books: only the observer update and the page show", async () => {
     const t = setup("");
     await t.open();
-    await t.answer(RECOMMEND, booksOf(7));
+    await t.answer(RECOMMEND, booksAnswer(7));
     const before = t.urls().length;
     t.c.selectRank("male", "m1", "推荐榜");
     t.frame();
@@ -295,7 +248,7 @@ describe("books", () => {
   it("100 books: each scroll near the end reveals a step and updates the observer a frame later; from step 11 nothing more", async () => {
     const t = setup("");
     await t.open();
-    await t.answer(RECOMMEND, booksOf(100));
+    await t.answer(RECOMMEND, booksAnswer(100));
     vi.advanceTimersByTime(ANSWER_UPDATE_MS);
     t.observer.update.mockClear();
     t.c.listScrolled("male", 100);
@@ -405,7 +358,7 @@ describe("the strip", () => {
     const t = setup("");
     t.c.start();
     t.c.stop();
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(RANK_LIST, RANK_GROUPS);
     expect(t.resize.handler).toBeNull();
   });
 

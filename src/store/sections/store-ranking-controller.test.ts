@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
-import type { ServiceResponse } from "../../service/client";
+import { pendingClient } from "../../service/pending-client";
+import { rankBooksAnswer, rankConfig, rankGroups } from "./ranking-test-fixtures";
 import { createStoreRankingController, type StoreRankingDeps } from "./store-ranking-controller";
 
 const BOOK = "http://bookservice.localhost:8710";
@@ -13,57 +14,21 @@ const RANK_LIST = `${BOOK}/category/ranklist`;
 const RANK_INFO = `${BOOK}/category/rankinfo`;
 const RECOMMEND = `${BOOK}/category/rank-recommend`;
 
-const config = (tab = "male", ranklist = "完结榜##热搜榜") => ({
-  ok: true,
-  data: {
-    items: [
-      { name: `ranking_${tab}_tags`, value: "玄幻" },
-      { name: `ranking_${tab}_ranklist`, value: ranklist },
-    ],
-  },
-});
-const GROUPS = {
-  data: {
-    nodes: [
-      {
-        id: "gm",
-        title: "男频",
-        nodes: [
-          { id: "rec", title: "推荐榜" },
-          { id: "end", title: "完结榜" },
-          { id: "hot", title: "热搜榜" },
-          { id: "new", title: "新书榜" },
-        ],
-      },
-      { id: "gf", title: "女频", nodes: [{ id: "frec", title: "推荐榜" }] },
-    ],
-  },
-};
 const STORED = JSON.stringify({
   male: { id: "end", title: "完结榜", showOther: false, data: [{ id: "end", title: "完结榜" }] },
   female: { id: "", title: "", showOther: false, data: [] },
 });
-const booksOf = (count: number, first = 30) => ({
-  ok: true,
-  books: Array.from({ length: count }, (_, i) => ({ _id: `b${i}`, title: `书${i}`, rec_order: first + i })),
-});
 
 /** A controller over stand-ins; requests wait until the test answers them by address prefix. */
 function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string, string> = {}) {
-  const pending: { url: string; resolve(data: unknown): void; reject(error: unknown): void }[] = [];
-  const get = vi.fn(
-    (url: string) =>
-      new Promise<ServiceResponse>((resolve, reject) =>
-        pending.push({ url, resolve: (data) => resolve({ status: 200, headers: {}, data }), reject }),
-      ),
-  );
+  const requests = pendingClient();
   const stored = { ...storage };
   const deps: StoreRankingDeps = {
     tabType: "male",
     packageName: PACKAGE,
     token: "tk",
     userId: "u1",
-    client: { get },
+    client: requests.client,
     catalogue: storeCatalogue("http:"),
     readStorage: (key) => (key in stored ? stored[key] : null),
     writeStorage: (key, value) => {
@@ -77,20 +42,7 @@ function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string
     ...overrides,
   };
   const c = createStoreRankingController(deps);
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  };
-  const answer = async (prefix: string, data: unknown) => {
-    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
-    if (at === -1) throw new Error(`no request to ${prefix}: ${pending.map((p) => p.url).join(" ")}`);
-    pending.splice(at, 1)[0].resolve(data);
-    await settle();
-  };
-  const fail = async (prefix: string) => {
-    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
-    pending.splice(at, 1)[0].reject(new Error("offline"));
-    await settle();
-  };
+  const { answer, fail, urls } = requests;
   const view = () => {
     const s = c.getState();
     return {
@@ -100,7 +52,7 @@ function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string
       loading: s.loading,
     };
   };
-  return { c, deps, stored, answer, fail, view, urls: () => get.mock.calls.map((call) => call[0] as string) };
+  return { c, deps, stored, answer, fail, view, urls };
 }
 
 describe("store ranking controller", () => {
@@ -109,8 +61,8 @@ describe("store ranking controller", () => {
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
     t.c.start();
     expect(t.urls()).toEqual([CONFIG]);
-    await t.answer(CONFIG, config());
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(CONFIG, rankConfig());
+    await t.answer(RANK_LIST, rankGroups());
     expect(t.urls()[1]).toBe(
       `${RANK_LIST}?node=${NODE}&type=&version=recRank&packageName=${PACKAGE}&token=tk&userid=u1`,
     );
@@ -127,7 +79,7 @@ describe("store ranking controller", () => {
     expect(t.urls()[2]).toBe(
       `${RECOMMEND}?node=rec&from=37&size=8&source=noderank&tag=&token=tk&type=&packageName=${PACKAGE}&userid=u1&gender=male`,
     );
-    await t.answer(RECOMMEND, booksOf(20));
+    await t.answer(RECOMMEND, rankBooksAnswer(20));
     expect(t.view()).toMatchObject({ books: 20, loading: false });
     expect(t.deps.writeDailyFrom).toHaveBeenCalledWith(50);
     expect(t.deps.readDailyFrom).toHaveBeenCalledTimes(1);
@@ -136,12 +88,12 @@ describe("store ranking controller", () => {
   it("second visit: the stored ranks show once the configuration answers; of the overlapping books answers the later fills the list", async () => {
     const t = setup({}, { [KEY]: STORED });
     t.c.start();
-    await t.answer(CONFIG, config());
+    await t.answer(CONFIG, rankConfig());
     expect(t.view()).toEqual({ buttons: ["完结榜"], active: "完结榜", books: 0, loading: true });
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(RANK_LIST, rankGroups());
     expect(t.view().buttons).toEqual(["推荐榜", "完结榜", "热搜榜"]);
-    await t.answer(RECOMMEND, booksOf(3));
-    await t.answer(RANK_INFO, booksOf(5));
+    await t.answer(RECOMMEND, rankBooksAnswer(3));
+    await t.answer(RANK_INFO, rankBooksAnswer(5));
     expect(t.view()).toMatchObject({ active: "推荐榜", books: 5, loading: false });
     // Only the recommended rank moves the day's stream on.
     expect(t.deps.writeDailyFrom).toHaveBeenCalledTimes(1);
@@ -151,7 +103,7 @@ describe("store ranking controller", () => {
     ["a failed configuration", (t: ReturnType<typeof setup>) => t.fail(CONFIG)],
     [
       "a configuration without the tab's items",
-      (t: ReturnType<typeof setup>) => t.answer(CONFIG, config("female")),
+      (t: ReturnType<typeof setup>) => t.answer(CONFIG, rankConfig(undefined, ["female"])),
     ],
   ])("%s: no buttons, the indicator stays, no rank list asked for", async (_n, step) => {
     const t = setup({}, { [KEY]: STORED });
@@ -167,7 +119,7 @@ describe("store ranking controller", () => {
   ])("a rank list with %s: the stored ranks stay, shown and kept", async (_n, step) => {
     const t = setup({}, { [KEY]: STORED });
     t.c.start();
-    await t.answer(CONFIG, config());
+    await t.answer(CONFIG, rankConfig());
     await step(t);
     expect(t.view()).toEqual({ buttons: ["完结榜"], active: "完结榜", books: 0, loading: true });
     expect(t.stored[KEY]).toBe(STORED);
@@ -177,12 +129,12 @@ describe("store ranking controller", () => {
   it("a fresh list without any wanted title: no buttons, no books, the indicator stays, and the stored rank's late answer is not shown", async () => {
     const t = setup({}, { [KEY]: STORED });
     t.c.start();
-    await t.answer(CONFIG, config());
+    await t.answer(CONFIG, rankConfig());
     await t.answer(RANK_LIST, {
       data: { nodes: [{ id: "gm", title: "男频", nodes: [{ id: "s", title: "畅销榜" }] }] },
     });
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
-    await t.answer(RANK_INFO, booksOf(8));
+    await t.answer(RANK_INFO, rankBooksAnswer(8));
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
     expect(t.deps.observer.update).not.toHaveBeenCalled();
   });
@@ -190,8 +142,8 @@ describe("store ranking controller", () => {
   it("a tab type without a group gets no buttons and asks for no books", async () => {
     const t = setup({ tabType: "epub" });
     t.c.start();
-    await t.answer(CONFIG, config("epub"));
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(CONFIG, rankConfig(undefined, ["epub"]));
+    await t.answer(RANK_LIST, rankGroups());
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
     expect(t.urls()).toHaveLength(2);
   });
@@ -199,12 +151,12 @@ describe("store ranking controller", () => {
   it("a tap is ignored while loading and on the selected rank; another rank empties the list and loads its books", async () => {
     const t = setup();
     t.c.start();
-    await t.answer(CONFIG, config());
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(CONFIG, rankConfig());
+    await t.answer(RANK_LIST, rankGroups());
     const hot = t.c.getState().buttons[2];
     t.c.select(hot);
     expect(t.view().active).toBe("推荐榜");
-    await t.answer(RECOMMEND, booksOf(8));
+    await t.answer(RECOMMEND, rankBooksAnswer(8));
     t.c.select(t.c.getState().buttons[0]);
     const sent = t.urls().length;
     t.c.select(hot);
@@ -232,11 +184,11 @@ describe("store ranking controller", () => {
     async (_n, pageVisible, updates) => {
       const t = setup({ pageVisible });
       t.c.start();
-      await t.answer(CONFIG, config());
-      await t.answer(RANK_LIST, GROUPS);
+      await t.answer(CONFIG, rankConfig());
+      await t.answer(RANK_LIST, rankGroups());
       t.c.booksDrawn();
       expect(t.deps.observer.update).not.toHaveBeenCalled();
-      await t.answer(RECOMMEND, booksOf(8));
+      await t.answer(RECOMMEND, rankBooksAnswer(8));
       expect(t.deps.observer.update).not.toHaveBeenCalled();
       t.c.booksDrawn();
       t.c.booksDrawn();
@@ -247,8 +199,8 @@ describe("store ranking controller", () => {
   it("a day's record without a usable from sends 0", async () => {
     const t = setup({ readDailyFrom: () => Number.NaN });
     t.c.start();
-    await t.answer(CONFIG, config());
-    await t.answer(RANK_LIST, GROUPS);
+    await t.answer(CONFIG, rankConfig());
+    await t.answer(RANK_LIST, rankGroups());
     expect(t.urls().pop()).toContain("&from=0&size=8");
   });
 });
