@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
 import { pendingClient } from "../../service/pending-client";
+import { recordDay } from "../../tracking/daily-record";
 import { rankBooksAnswer, rankConfig, rankGroups } from "./ranking-test-fixtures";
 import { createStoreRankingController, type StoreRankingDeps } from "./store-ranking-controller";
 
@@ -19,10 +20,37 @@ const STORED = JSON.stringify({
   female: { id: "", title: "", showOther: false, data: [] },
 });
 
+const DAILY = "SceneRecommendRankData_male_u1";
+/** Today's record of the recommended rank's stream, as stored. */
+const dailyRecord = (from: unknown) => JSON.stringify({ [recordDay(Date.now())]: { version: "v1", from } });
+
+/** Local storage for Node: what the section reads and writes. */
+function memoryStorage(entries: Record<string, string>) {
+  const map = new Map(Object.entries(entries));
+  return {
+    getItem: (key: string) => (map.has(key) ? (map.get(key) as string) : null),
+    setItem: (key: string, value: string) => {
+      map.set(key, value);
+    },
+    removeItem: (key: string) => {
+      map.delete(key);
+    },
+  };
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  errors = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 /** A controller over stand-ins; requests wait until the test answers them by address prefix. */
 function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string, string> = {}) {
   const requests = pendingClient();
-  const stored = { ...storage };
+  const local = memoryStorage({ [DAILY]: dailyRecord(37), ...storage });
+  vi.stubGlobal("localStorage", local);
   const deps: StoreRankingDeps = {
     tabType: "male",
     packageName: PACKAGE,
@@ -30,15 +58,8 @@ function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string
     userId: "u1",
     client: requests.client,
     catalogue: storeCatalogue("http:"),
-    readStorage: (key) => (key in stored ? stored[key] : null),
-    writeStorage: (key, value) => {
-      stored[key] = value;
-    },
-    readDailyFrom: vi.fn(() => 37),
-    writeDailyFrom: vi.fn(),
-    observer: { update: vi.fn() },
+    exposureObserver: { update: vi.fn() },
     pageVisible: () => true,
-    logFailure: vi.fn(),
     ...overrides,
   };
   const c = createStoreRankingController(deps);
@@ -52,7 +73,7 @@ function setup(overrides: Partial<StoreRankingDeps> = {}, storage: Record<string
       loading: s.loading,
     };
   };
-  return { c, deps, stored, answer, fail, view, urls };
+  return { c, deps, stored: local.getItem, answer, fail, view, urls };
 }
 
 describe("store ranking controller", () => {
@@ -66,7 +87,7 @@ describe("store ranking controller", () => {
     expect(t.urls()[1]).toBe(
       `${RANK_LIST}?node=${NODE}&type=&version=recRank&packageName=${PACKAGE}&token=tk&userid=u1`,
     );
-    expect(t.stored[KEY]).toBe(
+    expect(t.stored(KEY)).toBe(
       '{"male":{"id":"rec","title":"推荐榜","showOther":false,"data":[{"id":"rec","title":"推荐榜"},{"id":"end","title":"完结榜"},{"id":"hot","title":"热搜榜"},{"id":"new","title":"新书榜"}]},' +
         '"female":{"id":"frec","title":"推荐榜","showOther":false,"data":[{"id":"frec","title":"推荐榜"}]}}',
     );
@@ -81,8 +102,12 @@ describe("store ranking controller", () => {
     );
     await t.answer(RECOMMEND, rankBooksAnswer(20));
     expect(t.view()).toMatchObject({ books: 20, loading: false });
-    expect(t.deps.writeDailyFrom).toHaveBeenCalledWith(50);
-    expect(t.deps.readDailyFrom).toHaveBeenCalledTimes(1);
+    expect(t.stored(DAILY)).toBe(dailyRecord(50));
+    // The running section keeps the from it read at creation.
+    t.c.select(t.c.getState().buttons[1]);
+    await t.answer(RANK_INFO, rankBooksAnswer(8));
+    t.c.select(t.c.getState().buttons[0]);
+    expect(t.urls().pop()).toContain("node=rec&from=37&");
   });
 
   it("second visit: the stored ranks show once the configuration answers; of the overlapping books answers the later fills the list", async () => {
@@ -96,7 +121,7 @@ describe("store ranking controller", () => {
     await t.answer(RANK_INFO, rankBooksAnswer(5));
     expect(t.view()).toMatchObject({ active: "推荐榜", books: 5, loading: false });
     // Only the recommended rank moves the day's stream on.
-    expect(t.deps.writeDailyFrom).toHaveBeenCalledTimes(1);
+    expect(t.stored(DAILY)).toBe(dailyRecord(33));
   });
 
   it.each([
@@ -122,8 +147,8 @@ describe("store ranking controller", () => {
     await t.answer(CONFIG, rankConfig());
     await step(t);
     expect(t.view()).toEqual({ buttons: ["完结榜"], active: "完结榜", books: 0, loading: true });
-    expect(t.stored[KEY]).toBe(STORED);
-    expect(t.deps.logFailure).toHaveBeenCalledTimes(1);
+    expect(t.stored(KEY)).toBe(STORED);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it("a fresh list without any wanted title: no buttons, no books, the indicator stays, and the stored rank's late answer is not shown", async () => {
@@ -136,7 +161,7 @@ describe("store ranking controller", () => {
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
     await t.answer(RANK_INFO, rankBooksAnswer(8));
     expect(t.view()).toEqual({ buttons: [], active: null, books: 0, loading: true });
-    expect(t.deps.observer.update).not.toHaveBeenCalled();
+    expect(t.deps.exposureObserver.update).not.toHaveBeenCalled();
   });
 
   it("a tab type without a group gets no buttons and asks for no books", async () => {
@@ -187,17 +212,17 @@ describe("store ranking controller", () => {
       await t.answer(CONFIG, rankConfig());
       await t.answer(RANK_LIST, rankGroups());
       t.c.booksDrawn();
-      expect(t.deps.observer.update).not.toHaveBeenCalled();
+      expect(t.deps.exposureObserver.update).not.toHaveBeenCalled();
       await t.answer(RECOMMEND, rankBooksAnswer(8));
-      expect(t.deps.observer.update).not.toHaveBeenCalled();
+      expect(t.deps.exposureObserver.update).not.toHaveBeenCalled();
       t.c.booksDrawn();
       t.c.booksDrawn();
-      expect(t.deps.observer.update).toHaveBeenCalledTimes(updates);
+      expect(t.deps.exposureObserver.update).toHaveBeenCalledTimes(updates);
     },
   );
 
   it("a day's record without a usable from sends 0", async () => {
-    const t = setup({ readDailyFrom: () => Number.NaN });
+    const t = setup({}, { [DAILY]: dailyRecord("x") });
     t.c.start();
     await t.answer(CONFIG, rankConfig());
     await t.answer(RANK_LIST, rankGroups());

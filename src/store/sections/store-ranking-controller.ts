@@ -1,6 +1,7 @@
 /**
  * The store ranking section's controller: the configuration and rank list requests, the stored
- * ranking map, the day's place in the recommended rank's stream, the selected rank and its books.
+ * ranking map, the day's place in the recommended rank's stream (both in local storage), the
+ * selected rank and its books.
  * The stored rank list shows as soon as the configuration answers, before the service's does.
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
@@ -20,7 +21,10 @@ import {
   storeRankListAddress,
   storeRecommendedRankAddress,
 } from "../../service/ranking";
+import { readStorage, writeStorage } from "../../shell/storage";
+import { readDailyRecommend, writeDailyRecommend } from "../../tracking/daily-record";
 import type { ExposureObserver } from "../../tracking/observer";
+import { logRequestFailure } from "../controller/log";
 import type { Book } from "./records";
 import { nextFrom, rankBooks, rankingConfig, rankingVariant } from "./store-ranking";
 
@@ -32,6 +36,7 @@ export interface StoreRankingState {
   loading: boolean;
 }
 
+/** What the section's props give it, under their names. */
 export interface StoreRankingDeps {
   tabType: string;
   packageName: string;
@@ -39,16 +44,9 @@ export interface StoreRankingDeps {
   userId: string;
   client: Pick<ServiceClient, "get">;
   catalogue: Pick<EndpointCatalogue, "ranking" | "rankingNew" | "scenes" | "onlineConfigList">;
-  readStorage: (key: string) => string | null;
-  writeStorage: (key: string, value: string) => void;
-  /** Today's `from` of the recommended rank's stream; read once, at creation. */
-  readDailyFrom: () => number;
-  /** Stores the next `from` for a later visit on the same business day. */
-  writeDailyFrom: (from: number) => void;
-  observer: Pick<ExposureObserver, "update">;
+  exposureObserver: Pick<ExposureObserver, "update">;
   /** With it, the cards of each books answer are registered once drawn while the page is visible. */
   pageVisible?: () => boolean;
-  logFailure: (what: string, error: unknown) => void;
 }
 
 export interface StoreRankingController {
@@ -63,13 +61,13 @@ export interface StoreRankingController {
 }
 
 export function createStoreRankingController(deps: StoreRankingDeps): StoreRankingController {
-  const { client, catalogue, tabType } = deps;
+  const { client, catalogue, tabType, userId } = deps;
   const reader = { packageName: deps.packageName, token: deps.token, userid: deps.userId };
   const variant = rankingVariant(deps.packageName);
   const storedKey = RANKING_MAP_KEY + variant.rankingNode;
-  // The running section keeps the value it read; a later visit continues the stream.
-  const dailyFrom = deps.readDailyFrom();
-  const from = Number.isFinite(dailyFrom) ? dailyFrom : 0;
+  // Read once: the running section keeps it, and a later visit on the same business day continues.
+  const daily = readDailyRecommend("rank", userId, tabType).from;
+  const from = Number.isFinite(daily) ? daily : 0;
   let state: StoreRankingState = { buttons: [], active: null, books: [], loading: true };
   // Set by a books answer; its cards are registered with the page's observer once drawn.
   let registerDrawn = false;
@@ -96,9 +94,9 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
         registerDrawn = true;
         set({ books: rankBooks(answer.list, answer.from), loading: false });
         const next = recommended ? nextFrom(answer.list) : null;
-        if (next !== null) deps.writeDailyFrom(next);
+        if (next !== null) writeDailyRecommend("rank", userId, tabType, next);
       },
-      (error: unknown) => deps.logFailure("ranking books request", error),
+      (error: unknown) => logRequestFailure("ranking books request", error),
     );
   }
 
@@ -117,9 +115,9 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
     return client.get(storeRankListAddress(catalogue, variant.rankingNode, reader)).then((list) => {
       const groups = decodeRankGroups(list.data);
       // An answer without its list is a failed one: the stored ranks stay, shown and kept.
-      if (!groups) return deps.logFailure("rank list request", new Error("answer without data.nodes"));
+      if (!groups) return logRequestFailure("rank list request", new Error("answer without data.nodes"));
       const map = rankingMapFrom(groups);
-      deps.writeStorage(storedKey, JSON.stringify(map));
+      writeStorage(storedKey, JSON.stringify(map));
       const entry = tabType === "male" || tabType === "female" ? map[tabType] : null;
       show(entry ? pickRankButtons(ranklist, entry.data) : []);
     });
@@ -143,11 +141,11 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
           const items = configItems(response.data);
           const config = items && rankingConfig(items, tabType);
           if (!config) return;
-          const stored = storedRankingEntry(deps.readStorage(storedKey), tabType);
+          const stored = storedRankingEntry(readStorage(storedKey), tabType);
           if (stored) show(pickRankButtons(config.ranklist, stored.data));
           return requestRankList(config.ranklist);
         })
-        .then(undefined, (error: unknown) => deps.logFailure("ranking section request", error));
+        .then(undefined, (error: unknown) => logRequestFailure("ranking section request", error));
     },
 
     select(rank) {
@@ -159,7 +157,7 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
     booksDrawn() {
       if (!registerDrawn) return;
       registerDrawn = false;
-      if (deps.pageVisible?.()) deps.observer.update();
+      if (deps.pageVisible?.()) deps.exposureObserver.update();
     },
   };
 }

@@ -5,13 +5,9 @@
 import { useEffect, useState } from "preact/hooks";
 import "../sections.css";
 import "./ranking-section.css";
-import type { RankNode } from "../../../service/ranking";
 import { hybridParamsAttr } from "../../../shell/jump";
-import { readStorage, writeStorage } from "../../../shell/storage";
-import { readDailyRecommend, writeDailyRecommend } from "../../../tracking/daily-record";
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
-import { logRequestFailure } from "../../controller/log";
 import { CoverPicture } from "../cards/BookCover";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
@@ -35,19 +31,30 @@ function RankCover({ cover }: { cover: string }) {
   return src ? <CoverPicture src={src} width={156} height={208} onError={() => setSrc("")} /> : null;
 }
 
-/** The full-ranking links' address and jump parameters; a tap is reported 50 ms later. */
-function fullRankingLink(
-  props: StoreRankingProps,
-  active: RankNode | null,
-  alias: string,
-  sectionTitle: string,
-) {
+export function StoreRankingSection(props: StoreRankingProps) {
+  const { section, tabType, packageName } = props;
+  const alias = typeMap[tabType] || "";
+  const sectionTitle = fieldText(section.title);
+  const secondSibling = packageName === SECOND_SIBLING_PACKAGE;
+  const [controller] = useState(() => createStoreRankingController(props));
+  const [state, setState] = useState(controller.getState);
+  // Computed once, at creation, like the day's place in the stream.
+  const [dateText] = useState(() => monthDayText(new Date()));
+
+  useEffect(() => {
+    const unsubscribe = controller.subscribe(setState);
+    controller.start();
+    return unsubscribe;
+  }, []);
+  useEffect(() => controller.booksDrawn(), [state.books]);
+
+  const active = state.active;
   const rankTitle = active ? active.title : "";
-  return {
+  const fullRanking = {
     href: fullRankingAddress({
-      rankingNode: rankingVariant(props.packageName).rankingNode,
+      rankingNode: rankingVariant(packageName).rankingNode,
       rankId: active ? active.id : "",
-      tabType: props.tabType,
+      tabType,
       sectionTitle,
       storeVersion: props.storeVersion,
       gender: props.gender,
@@ -63,44 +70,6 @@ function fullRankingLink(
         MORE_BOOKS_DELAY_MS,
       ),
   };
-}
-
-export function StoreRankingSection(props: StoreRankingProps) {
-  const { section, tabType, packageName, userId } = props;
-  const alias = typeMap[tabType] || "";
-  const sectionTitle = fieldText(section.title);
-  const secondSibling = packageName === SECOND_SIBLING_PACKAGE;
-  const [controller] = useState(() =>
-    createStoreRankingController({
-      tabType,
-      packageName,
-      token: props.token,
-      userId,
-      client: props.client,
-      catalogue: props.catalogue,
-      readStorage,
-      writeStorage,
-      readDailyFrom: () => readDailyRecommend("rank", userId, tabType).from,
-      writeDailyFrom: (from) => writeDailyRecommend("rank", userId, tabType, from),
-      observer: props.exposureObserver,
-      pageVisible: props.pageVisible,
-      logFailure: logRequestFailure,
-    }),
-  );
-  const [state, setState] = useState(controller.getState);
-  // Computed once, at creation, like the day's place in the stream.
-  const [dateText] = useState(() => monthDayText(new Date()));
-
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(setState);
-    controller.start();
-    return unsubscribe;
-  }, []);
-  useEffect(() => controller.booksDrawn(), [state.books]);
-
-  const active = state.active;
-  const rankTitle = active ? active.title : "";
-  const fullRanking = fullRankingLink(props, active, alias, sectionTitle);
 
   return (
     <section class="scene-recommend-ranking mb16">
