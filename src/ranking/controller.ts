@@ -139,6 +139,43 @@ function nextAnimationFrame(run: () => void): void {
   else setTimeout(run, FRAME_FALLBACK_MS);
 }
 
+/** The request for a slide's books, by its selected rank's title. */
+function booksAddress(
+  deps: RankingControllerDeps,
+  entry: Ranking[Gender],
+  gender: Gender,
+  rankId: string,
+): string {
+  const { launch, catalogue } = deps;
+  const reader = { packageName: launch.packageName, token: launch.token, userid: launch.userid };
+  if (entry.title !== RECOMMENDED_RANK) {
+    return rankingPageRankBooksAddress(catalogue, rankId, gender, entry.activeTag, reader);
+  }
+  if (launch.storeVersion === "v3") {
+    const variant = rankingAppVariant(launch.packageName);
+    return rankingPageAlgoRankAddress(catalogue, {
+      ...reader,
+      gender: launch.gender,
+      rankGender: gender,
+      productLine: variant ? variant.productLine : "",
+      platform: variant ? String(variant.platform) : "",
+      os: variant ? variant.os : "",
+      tag: entry.activeTag,
+    });
+  }
+  return rankingPageRecommendedRankAddress(catalogue, rankId, gender, entry.activeTag, reader);
+}
+
+/** The tag chips of a configuration answer; null unless it is `ok` and has both items. */
+function configTags(body: unknown): Record<Gender, string[]> | null {
+  const items = configItems(body);
+  if (!items) return null;
+  const male = items.ranking_male_tags;
+  const female = items.ranking_female_tags;
+  if (typeof male !== "string" || typeof female !== "string") return null;
+  return { male: male.split("##"), female: female.split("##") };
+}
+
 /** A bridge call whose native error is logged, never thrown into a handler. */
 function guarded(what: string, call: () => void): void {
   try {
@@ -199,28 +236,9 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
     if (gender) pageShow(gender, state.ranking[gender].title);
   }
 
-  function booksAddress(gender: Gender, rankId: string): string {
-    const entry = state.ranking[gender];
-    if (entry.title !== RECOMMENDED_RANK) {
-      return rankingPageRankBooksAddress(catalogue, rankId, gender, entry.activeTag, reader);
-    }
-    if (launch.storeVersion === "v3") {
-      return rankingPageAlgoRankAddress(catalogue, {
-        ...reader,
-        gender: launch.gender,
-        rankGender: gender,
-        productLine: variant ? variant.productLine : "",
-        platform: variant ? String(variant.platform) : "",
-        os: variant ? variant.os : "",
-        tag: entry.activeTag,
-      });
-    }
-    return rankingPageRecommendedRankAddress(catalogue, rankId, gender, entry.activeTag, reader);
-  }
-
   // Answers are not matched to the selection that asked: of two overlapping, the later fills the slide.
   function loadBooks(gender: Gender, rankId: string): void {
-    client.get(booksAddress(gender, rankId)).then(
+    client.get(booksAddress(deps, state.ranking[gender], gender, rankId)).then(
       (response) => {
         const body = response.data as { book?: unknown; node?: { title?: unknown } } | null;
         const answer = rankAnswerBooks(body, "books");
@@ -305,12 +323,8 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
     return client
       .get(onlineConfigAddress(catalogue, variant ? variant.sceneOnlineConfigType : ""))
       .then((response) => {
-        const items = configItems(response.data);
-        if (!items) return;
-        const male = items.ranking_male_tags;
-        const female = items.ranking_female_tags;
-        if (typeof male !== "string" || typeof female !== "string") return;
-        set({ tags: { male: male.split("##"), female: female.split("##") } });
+        const tags = configTags(response.data);
+        if (tags) set({ tags });
       })
       .then(undefined, (error: unknown) => console.error("configuration request failed:", error));
   }
