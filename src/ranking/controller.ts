@@ -139,6 +139,11 @@ function nextAnimationFrame(run: () => void): void {
   else setTimeout(run, FRAME_FALLBACK_MS);
 }
 
+/** Who asks: sent with every request. */
+function readerOf(launch: RankingLaunch) {
+  return { packageName: launch.packageName, token: launch.token, userid: launch.userid };
+}
+
 /** The request for a slide's books, by its selected rank's title. */
 function booksAddress(
   deps: RankingControllerDeps,
@@ -147,7 +152,7 @@ function booksAddress(
   rankId: string,
 ): string {
   const { launch, catalogue } = deps;
-  const reader = { packageName: launch.packageName, token: launch.token, userid: launch.userid };
+  const reader = readerOf(launch);
   if (entry.title !== RECOMMENDED_RANK) {
     return rankingPageRankBooksAddress(catalogue, rankId, gender, entry.activeTag, reader);
   }
@@ -190,7 +195,7 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
   const nextFrame = deps.nextFrame || nextAnimationFrame;
   const variant = rankingAppVariant(launch.packageName);
   const rankingNode = variant ? variant.rankingNode : "";
-  const reader = { packageName: launch.packageName, token: launch.token, userid: launch.userid };
+  const reader = readerOf(launch);
   const swipeBlocked = swipeBlockedByAndroid(deps.userAgent);
   const width = deps.measureWidth() || FALLBACK_WIDTH;
   const current = launch.current === 1 ? 1 : 0;
