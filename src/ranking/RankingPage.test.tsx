@@ -2,83 +2,40 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RANKING_BODY } from "../pages/documents";
 import { rankingCatalogue } from "../service/catalogue";
-import type { ServiceClient, ServiceResponse } from "../service/client";
+import { pendingClient } from "../service/pending-client";
 import { readRankingLaunch } from "../shell/launch";
 import { RankingPage } from "./RankingPage";
+import { booksAnswer, RANK_GROUPS, pageShowText as show } from "./test-fixtures";
 
 const BOOK = "https://bookservice.localhost:8710";
 const NODE = "8c31c6a912464c3e9de4cc6c2c8c402a";
-const GROUPS = {
-  data: {
-    nodes: [
-      {
-        id: "gm",
-        title: "男频",
-        nodes: [
-          { id: "m1", title: "推荐榜" },
-          { id: "m2", title: "完结榜" },
-        ],
-      },
-      {
-        id: "gf",
-        title: "女频",
-        nodes: [
-          { id: "f1", title: "推荐榜" },
-          { id: "f2", title: "新书榜" },
-        ],
-      },
-    ],
-  },
-};
-const booksOf = (count: number) => ({
-  ok: true,
-  node: { title: "新书榜" },
-  books: Array.from({ length: count }, (_, i) => ({ _id: `b${i}`, title: `书${i}`, wordCount: 15000 })),
-});
-
 function setup(query: string) {
   document.body.innerHTML = RANKING_BODY;
-  const pending: { url: string; resolve(data: unknown): void }[] = [];
-  const get = vi.fn(
-    (url: string) =>
-      new Promise<ServiceResponse>((resolve) =>
-        pending.push({ url, resolve: (data) => resolve({ status: 200, headers: {}, data }) }),
-      ),
+  const requests = pendingClient((release) =>
+    act(async () => {
+      release();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    }),
   );
   const bridge = { setSensorsUserBehavior: vi.fn(), setUserBehavior: vi.fn() };
   const launch = readRankingLaunch(
     `https://pages.test/v2/ranking3.html?packageName=com.corvane.lanyue&token=tk&userid=u1&${query}`,
   );
-  render(
-    <RankingPage
-      launch={launch}
-      client={{ get } as unknown as Pick<ServiceClient, "get">}
-      catalogue={rankingCatalogue()}
-      bridge={bridge}
-    />,
+  const view = render(
+    <RankingPage launch={launch} client={requests.client} catalogue={rankingCatalogue()} bridge={bridge} />,
     {
       container: document.getElementById("root")!,
     },
   );
-  const answer = async (prefix: string, data: unknown) => {
-    const at = pending.findIndex((p) => p.url.indexOf(prefix) === 0);
-    if (at === -1) throw new Error(`no request to ${prefix}: ${pending.map((p) => p.url).join(" ")}`);
-    await act(async () => {
-      pending.splice(at, 1)[0].resolve(data);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
-  };
+  const { answer, urls } = requests;
   const frame = () =>
     act(() => {
       vi.advanceTimersByTime(20);
     });
-  const urls = () => get.mock.calls.map((c) => c[0] as string);
   const shows = () => bridge.setSensorsUserBehavior.mock.calls.map((c) => JSON.stringify(c[0]));
-  return { answer, frame, urls, shows, bridge };
+  return { answer, frame, urls, shows, bridge, unmount: view.unmount };
 }
 
-const show = (word: string, title: string) =>
-  `{"event":"LYPageShow","page_name":"排行","page_top_item":"${word}","page_tag":"${title}"}`;
 const activeTab = () => document.querySelector(".ranking-type li.active")!.textContent;
 const activeRank = (slide: number) =>
   document.querySelectorAll(".ranking-slide-item")[slide].querySelector(".left-nav li.active")?.textContent ??
@@ -102,7 +59,7 @@ describe("RankingPage start-up", () => {
     expect(t.urls()[0]).toBe(
       `${BOOK}/category/ranklist?node=${NODE}&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=tk&userid=u1`,
     );
-    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
     await t.frame();
     expect(activeTab()).toBe("女生");
     expect(activeRank(1)).toBe("新书榜");
@@ -111,7 +68,7 @@ describe("RankingPage start-up", () => {
     expect(bookRequests).toEqual([
       `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=f2&size=100&token=tk&gender=female&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
     ]);
-    await t.answer(`${BOOK}/category/rankinfo`, booksOf(100));
+    await t.answer(`${BOOK}/category/rankinfo`, booksAnswer(100));
     const slide = document.querySelectorAll(".ranking-slide-item")[1];
     expect(slide.querySelectorAll(".ranking-book")).toHaveLength(15);
     expect(slide.querySelector(".no-more-data")!.textContent).toBe("正在加载...");
@@ -148,7 +105,7 @@ describe("RankingPage start-up", () => {
 
   it("an unknown rank id uses the male slide with its first title and marks no rank", async () => {
     const t = setup("rankingId=zz");
-    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
     await t.frame();
     expect(activeRank(0)).toBeNull();
     expect(t.urls().pop()).toBe(
@@ -158,7 +115,7 @@ describe("RankingPage start-up", () => {
 
   it("without a rank id and with current 1: the male books load and the male tab stays marked", async () => {
     const t = setup("current=1");
-    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
     expect(activeTab()).toBe("男生");
     expect(t.urls().pop()).toContain("node=m1&size=100&token=tk&gender=male");
     expect(t.shows()).toEqual([show("男生", "推荐榜")]);
@@ -172,8 +129,8 @@ describe("RankingPage start-up", () => {
 
   it("tapping the selected rank again only reports the page show; a tag reloads the rank with it", async () => {
     const t = setup("");
-    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
-    await t.answer(`${BOOK}/category/rank-recommend`, booksOf(7));
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
+    await t.answer(`${BOOK}/category/rank-recommend`, booksAnswer(7));
     expect(document.querySelector(".no-more-data")!.textContent).toBe("没有更多书籍");
     const before = t.urls().length;
     await act(() => {
@@ -186,7 +143,7 @@ describe("RankingPage start-up", () => {
       fireEvent.click(document.querySelectorAll(".left-nav li button")[1]);
     });
     await t.frame();
-    await t.answer(`${BOOK}/category/rankinfo`, booksOf(3));
+    await t.answer(`${BOOK}/category/rankinfo`, booksAnswer(3));
     const chips = () =>
       Array.from(document.querySelectorAll(".ranking-slide-item")[0].querySelectorAll(".tag"));
     expect(chips().map((c) => c.textContent)).toEqual(["全部"]);
@@ -210,8 +167,8 @@ describe("RankingPage start-up", () => {
 
   it("a books answer stores its book field under the rank id; a tapped card's record goes out as RecommendBookClick on the next turn", async () => {
     const t = setup("");
-    await t.answer(`${BOOK}/category/ranklist`, GROUPS);
-    await t.answer(`${BOOK}/category/rank-recommend`, { ...booksOf(2), book: [{ _id: "kept" }] });
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
+    await t.answer(`${BOOK}/category/rank-recommend`, { ...booksAnswer(2), book: [{ _id: "kept" }] });
     expect(localStorage.getItem("Page_Ranking2_m1")).toBe('[{"_id":"kept"}]');
     // `books` is shown, not `book`.
     expect(
@@ -226,5 +183,23 @@ describe("RankingPage start-up", () => {
     expect(t.shows().slice(before)).toEqual([
       '{"event":"RecommendBookClick","book_id":"b1","page_name":"排行"}',
     ]);
+  });
+
+  it("a resize slides to the current slide again until the page is torn down; then neither it nor a tab moves anything", async () => {
+    const t = setup("current=1");
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
+    expect(activeTab()).toBe("男生");
+    await act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(activeTab()).toBe("女生");
+    expect(t.shows().pop()).toBe(show("女生", "推荐榜"));
+    const shows = t.shows().length;
+    const requests = t.urls().length;
+    t.unmount();
+    window.dispatchEvent(new Event("resize"));
+    fireEvent.click(document.querySelectorAll(".ranking-type li")[0]);
+    vi.advanceTimersByTime(1000);
+    expect([t.shows().length, t.urls().length]).toEqual([shows, requests]);
   });
 });

@@ -1,55 +1,36 @@
 /**
- * The ranking page: a male and a female slide side by side, switched by the document's tabs or a
- * horizontal swipe. Each slide lists its ranks on the left and the selected rank's books on the
- * right, up to 100 fetched at once and drawn 15 at a time as the reader scrolls.
+ * The ranking page's view: a male and a female slide side by side, switched by the document's
+ * tabs or a horizontal swipe. Each slide lists its ranks on the left and the selected rank's books
+ * on the right, drawn 15 at a time as the reader scrolls. The controller holds what it draws.
  */
 import clsx from "clsx";
 import { Component, type JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
-import {
-  configItems,
-  decodeRankGroups,
-  filterNodes,
-  onlineConfigAddress,
-  RANKING_MAP_KEY,
-  type RankGroup,
-  type RankingEntry,
-  RECOMMENDED_RANK,
-  rankAnswerBooks,
-  rankingPageAlgoRankAddress,
-  rankingPageRankBooksAddress,
-  rankingPageRankListAddress,
-  rankingPageRecommendedRankAddress,
-} from "../service/ranking";
+import { RECOMMENDED_RANK } from "../service/ranking";
 import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { RankingLaunch } from "../shell/launch";
 import { writeStorage } from "../shell/storage";
 import { BookCover } from "../store/sections/cards/BookCover";
-import { decodeBook } from "../store/sections/records";
 import { createExposureObserver, type ExposureObserver, installExposureHooks } from "../tracking/observer";
-import { rankingPageShow, recommendBookClick } from "../tracking/sensors";
+import {
+  createRankingController,
+  type Point,
+  type Ranking,
+  type RankingController,
+  type SlideBooks,
+} from "./controller";
 import {
   detailLine,
-  findRank,
   footerText,
-  GENDER_WORD,
   GENDERS,
   type Gender,
   RANK_DESC,
-  type RankingBook,
   type RankingCardInput,
-  rankingAppVariant,
-  rankingBehaviourCode,
   rankingCard,
-  revealAfterScroll,
   STEP,
-  type Swipe,
-  swipeBlockedByAndroid,
-  swipeEnd,
-  swipeMove,
   variantWord,
 } from "./ranking-rules";
 
@@ -62,38 +43,7 @@ export interface RankingPageProps {
   document?: Document;
 }
 
-/** This page's map entries always carry the selected tag. */
-type Ranking = Record<Gender, RankingEntry & { activeTag: string }>;
-
-interface SlideBooks {
-  pageNumber: number;
-  data: RankingBook[];
-}
-
-const ANSWER_UPDATE_MS = 300;
-
-function initialRanking(): Ranking {
-  const entry = () => ({ id: "", title: RECOMMENDED_RANK, data: [], activeTag: "", showOther: false });
-  return { male: entry(), female: entry() };
-}
-
-function decodeRankingBooks(list: readonly unknown[]): RankingBook[] {
-  const books: RankingBook[] = [];
-  for (const raw of list) {
-    const book = decodeBook(raw);
-    if (!book) continue;
-    const minor = (raw as { minorCate?: unknown }).minorCate;
-    books.push({ ...book, minorCate: typeof minor === "string" ? minor : "" });
-  }
-  return books;
-}
-
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else setTimeout(run, 10);
-}
-
-function firstTouch(event: TouchEvent): { x: number; y: number } | null {
+function firstTouch(event: TouchEvent): Point | null {
   const touch = event.changedTouches && event.changedTouches[0];
   return touch ? { x: touch.pageX, y: touch.pageY } : null;
 }
@@ -140,356 +90,210 @@ class RankingCard extends Component<RankingCardInput> {
   }
 }
 
-/** Mutable page state that handlers read and write between renders. */
-interface Model {
-  ranking: Ranking;
-  books: Record<Gender, SlideBooks>;
-  tags: Record<Gender, string[]>;
-  current: number;
-  x: number;
-  width: number;
-  swipe: Swipe;
-  touchAble: boolean;
-  /** What the cards' native page choice reads; one object, so cards see it unchanged. */
+/** Everything the page creates once, at its first draw. */
+interface PageModel {
+  controller: RankingController;
+  observer: ExposureObserver;
+  /** The cards' book-page choice reads it; one object, so cards see it unchanged. */
   page: RankingCardInput["page"];
+  lists: Record<Gender, HTMLDivElement | null>;
+}
+
+function createModel({ launch, client, catalogue, bridge }: RankingPageProps, doc: Document): PageModel {
+  const observer = createExposureObserver();
+  observer.init();
+  const lists: PageModel["lists"] = { male: null, female: null };
+  const controller = createRankingController({
+    launch,
+    client,
+    catalogue,
+    bridge,
+    observer,
+    writeStorage,
+    userAgent: navigator.userAgent,
+    measureWidth: () => doc.documentElement.clientWidth || window.innerWidth || 0,
+    watchResize(onResize) {
+      window.addEventListener("resize", onResize);
+      return () => window.removeEventListener("resize", onResize);
+    },
+    scrollToTop(gender) {
+      const list = lists[gender];
+      if (list) list.scrollTop = 0;
+    },
+  });
+  const page = { packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version };
+  return { controller, observer, page, lists };
+}
+
+/**
+ * The document around the drawn root: the variant's wrapper class, the tabs' taps and the window
+ * hooks; then the requests go out. Answers the tear-down.
+ */
+function startModel(model: PageModel, doc: Document, packageName: string): () => void {
+  const { controller, observer } = model;
+  const wrapper = doc.querySelector(".page-ranking-wraper");
+  if (wrapper) wrapper.className = `page-ranking-wraper ${variantWord(packageName)}`;
+  const removers: Array<() => void> = [];
+  const tabs = doc.querySelectorAll(".ranking-type li");
+  for (let i = 0; i < tabs.length; i++) {
+    const tab = tabs[i];
+    const index = Number(tab.getAttribute("data-index"));
+    const onTap = () => controller.slideTo(index);
+    tab.addEventListener("click", onTap);
+    removers.push(() => tab.removeEventListener("click", onTap));
+  }
+  // The tabs sit outside the drawn root: they are marked as the state changes, not a frame later.
+  let marked = controller.getState().tab;
+  removers.push(
+    controller.subscribe((state) => {
+      if (state.tab === marked) return;
+      marked = state.tab;
+      markTab(doc, marked);
+    }),
+  );
+  pageGlobal().recommendBookClick = (record) => controller.recommendBookClick(record);
+  installExposureHooks(observer);
+  controller.start();
+  return () => {
+    for (const remove of removers) remove();
+    controller.stop();
+    observer.disconnect();
+  };
+}
+
+/** Marks the document's tab of that index. */
+function markTab(doc: Document, index: number): void {
+  const tabs = doc.querySelectorAll(".ranking-type li");
+  for (let i = 0; i < tabs.length; i++) {
+    if (i === index) tabs[i].classList.add("active");
+    else tabs[i].classList.remove("active");
+  }
+}
+
+interface SlideProps {
+  gender: Gender;
+  entry: Ranking[Gender];
+  books: SlideBooks;
+  tags: string[];
+  width: number;
+  model: PageModel;
+  launch: RankingLaunch;
+  faultTolerantTop: number;
+}
+
+function RankingSlide({ gender, entry, books, tags, width, model, launch, faultTolerantTop }: SlideProps) {
+  const { controller } = model;
+  const tagHandlers: JSX.HTMLAttributes<HTMLDivElement> = {
+    onTouchStart: () => controller.tagRowTouch(true),
+    onTouchEnd: (event) => {
+      controller.tagRowTouch(false);
+      event.stopPropagation();
+    },
+  };
+  return (
+    <div class="ranking-slide-item" style={{ width: `${width}px` }}>
+      <ul class="left-nav">
+        {entry.data.map((node) => (
+          <li key={node.id} class={node.id === entry.id ? "active" : undefined}>
+            <button type="button" onClick={() => controller.selectRank(gender, node.id, node.title)}>
+              {node.title}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div
+        class="right-content"
+        ref={(el) => {
+          model.lists[gender] = el;
+        }}
+        onScroll={(event) => {
+          const list = event.currentTarget as HTMLDivElement;
+          controller.listScrolled(gender, list.scrollHeight - list.scrollTop - list.clientHeight);
+        }}
+      >
+        {entry.title === RECOMMENDED_RANK ? (
+          <div class="tag-list-block" />
+        ) : (
+          <div class="tag-list" {...tagHandlers}>
+            {[""].concat(tags).map((tag) => (
+              <button
+                type="button"
+                key={tag || "all"}
+                class={tag === entry.activeTag ? "tag active" : "tag"}
+                onClick={() => controller.selectTag(gender, tag)}
+              >
+                {tag || "全部"}
+              </button>
+            ))}
+          </div>
+        )}
+        {RANK_DESC[entry.title] ? <p class="desc">{RANK_DESC[entry.title]}</p> : null}
+        <div class="c-book-list">
+          {books.data.slice(0, STEP * books.pageNumber).map((book, position) => (
+            <RankingCard
+              key={`${book._id}${position}`}
+              book={book}
+              position={position}
+              gender={gender}
+              rankTitle={entry.title}
+              posCode={launch.posCode}
+              entranceName={launch.entranceName}
+              sceneFrom={launch.sceneFrom}
+              faultTolerantTop={faultTolerantTop}
+              page={model.page}
+            />
+          ))}
+        </div>
+        {books.data.length > 0 ? (
+          <p class="no-more-data">{footerText(books.data.length, books.pageNumber)}</p>
+        ) : null}
+      </div>
+    </div>
+  );
 }
 
 export function RankingPage(props: RankingPageProps) {
-  const { launch, client, catalogue, bridge } = props;
   const doc = props.document || document;
-  const variant = rankingAppVariant(launch.packageName);
-  const rankingNode = variant ? variant.rankingNode : "";
-  const reader = { packageName: launch.packageName, token: launch.token, userid: launch.userid };
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((n) => n + 1);
-  const observerRef = useRef<ExposureObserver | null>(null);
-  const lists = useRef<Record<Gender, HTMLDivElement | null>>({ male: null, female: null });
-  const model = useRef<Model | null>(null);
-  if (!model.current) {
-    const width = doc.documentElement.clientWidth || window.innerWidth || 375;
-    const current = Number.isFinite(launch.current) && launch.current === 1 ? 1 : 0;
-    model.current = {
-      ranking: initialRanking(),
-      books: { male: { pageNumber: 1, data: [] }, female: { pageNumber: 1, data: [] } },
-      tags: { male: [], female: [] },
-      current,
-      x: launch.currentText === null ? 0 : -current * width,
-      width,
-      swipe: { xs: 0, ys: 0, xSlide: true, moving: false },
-      touchAble: true,
-      page: { packageName: launch.packageName, versionCode: launch.versionCode, version: launch.version },
-    };
-    const observer = createExposureObserver();
-    observer.init();
-    observerRef.current = observer;
-  }
-  const m = model.current;
-  const observer = observerRef.current as ExposureObserver;
-
-  function pageShow(gender: Gender, title: string): void {
-    try {
-      bridge.setSensorsUserBehavior(rankingPageShow(GENDER_WORD[gender], title));
-    } catch (error) {
-      console.error("page-show event failed:", error);
-    }
-  }
-
-  function setTabIndex(index: number): void {
-    const tabs = doc.querySelectorAll(".ranking-type li");
-    for (let i = 0; i < tabs.length; i++) {
-      const tab = tabs[i];
-      if (i === index) tab.classList.add("active");
-      else tab.classList.remove("active");
-    }
-    const gender = GENDERS[index];
-    if (gender) pageShow(gender, m.ranking[gender].title);
-  }
-
-  function booksAddress(gender: Gender, rankId: string): string {
-    const entry = m.ranking[gender];
-    if (entry.title !== RECOMMENDED_RANK) {
-      return rankingPageRankBooksAddress(catalogue, rankId, gender, entry.activeTag, reader);
-    }
-    if (launch.storeVersion === "v3") {
-      return rankingPageAlgoRankAddress(catalogue, {
-        ...reader,
-        gender: launch.gender,
-        rankGender: gender,
-        productLine: variant ? variant.productLine : "",
-        platform: variant ? String(variant.platform) : "",
-        os: variant ? variant.os : "",
-        tag: entry.activeTag,
-      });
-    }
-    return rankingPageRecommendedRankAddress(catalogue, rankId, gender, entry.activeTag, reader);
-  }
-
-  function loadBooks(gender: Gender, rankId: string): void {
-    client.get(booksAddress(gender, rankId)).then(
-      (response) => {
-        const body = response.data as { book?: unknown; node?: { title?: unknown } } | null;
-        const answer = rankAnswerBooks(body, "books");
-        if (!answer || !body) return;
-        m.books[gender] = { pageNumber: 1, data: decodeRankingBooks(answer.list) };
-        redraw();
-        if (body.book !== undefined) writeStorage(RANKING_MAP_KEY + rankId, JSON.stringify(body.book));
-        const nodeTitle = body.node && typeof body.node.title === "string" ? body.node.title : "";
-        sendBehaviour(rankingBehaviourCode(launch.posCode, gender, rankId, nodeTitle, launch.from));
-        setTimeout(() => observer.update(), ANSWER_UPDATE_MS);
-      },
-      (error: unknown) => console.error("ranking books request failed:", error),
-    );
-  }
-
-  function sendBehaviour(code: string): void {
-    try {
-      bridge.setUserBehavior(code);
-    } catch (error) {
-      console.error("behaviour code failed:", error);
-    }
-  }
-
-  function selectRank(gender: Gender, id: string, title: string): void {
-    const entry = m.ranking[gender];
-    if (!(entry.id === id && m.books[gender].data.length > 0)) {
-      m.ranking[gender] = { ...entry, id, title, activeTag: "" };
-      const list = lists.current[gender];
-      if (list) list.scrollTop = 0;
-      redraw();
-      nextFrame(() => loadBooks(gender, id));
-    }
-    observer.update();
-    pageShow(gender, title);
-  }
-
-  function selectTag(gender: Gender, tag: string): void {
-    const entry = m.ranking[gender];
-    if (tag === entry.activeTag) return;
-    m.ranking[gender] = { ...entry, activeTag: tag };
-    redraw();
-    loadBooks(gender, entry.id);
-  }
-
-  function slideTo(index: number): void {
-    m.swipe.moving = false;
-    m.swipe.xSlide = false;
-    m.x = -index * m.width;
-    m.current = index;
-    redraw();
-    setTabIndex(index);
-    const gender = GENDERS[index];
-    if (gender && m.books[gender].data.length === 0) loadBooks(gender, m.ranking[gender].id);
-  }
-
-  function start(groups: RankGroup[]): void {
-    const [male, female] = filterNodes(groups);
-    const ranking = initialRanking();
-    [male, female].forEach((group, i) => {
-      const first = group.nodes[0];
-      ranking[GENDERS[i]] = {
-        id: first ? first.id : "",
-        title: first ? first.title : "",
-        showOther: false,
-        data: group.nodes,
-        activeTag: "",
-      };
-    });
-    m.ranking = ranking;
-    writeStorage(RANKING_MAP_KEY + rankingNode, JSON.stringify(ranking));
-    redraw();
-    if (launch.rankingId !== null) {
-      const found = findRank([male, female], launch.rankingId);
-      m.x = -found.slide * m.width;
-      m.current = found.slide;
-      setTabIndex(found.slide);
-      selectRank(GENDERS[found.slide], launch.rankingId, found.title);
-    } else {
-      loadBooks("male", ranking.male.id);
-      pageShow("male", ranking.male.title);
-    }
-    window.addEventListener("resize", () => {
-      m.width = doc.documentElement.clientWidth || window.innerWidth || m.width;
-      slideTo(m.current);
-    });
-  }
+  const [model] = useState(() => createModel(props, doc));
+  const [state, setState] = useState(() => model.controller.getState());
+  const { controller } = model;
 
   useEffect(() => {
-    const wrapper = doc.querySelector(".page-ranking-wraper");
-    if (wrapper) wrapper.className = `page-ranking-wraper ${variantWord(launch.packageName)}`;
-    const tabs = doc.querySelectorAll(".ranking-type li");
-    for (let i = 0; i < tabs.length; i++) {
-      const index = Number(tabs[i].getAttribute("data-index"));
-      tabs[i].addEventListener("click", () => slideTo(index));
-    }
-    const g = pageGlobal();
-    g.recommendBookClick = (record) => {
-      const event = recommendBookClick(record);
-      if (!event) return;
-      setTimeout(() => {
-        try {
-          bridge.setSensorsUserBehavior(event);
-        } catch (error) {
-          console.error("RecommendBookClick failed:", error);
-        }
-      }, 0);
+    const unsubscribe = controller.subscribe(setState);
+    const teardown = startModel(model, doc, props.launch.packageName);
+    return () => {
+      unsubscribe();
+      teardown();
     };
-    installExposureHooks(observer);
-    client
-      .get(rankingPageRankListAddress(catalogue, rankingNode, reader))
-      .then((response) => {
-        const groups = decodeRankGroups(response.data);
-        // An answer without its list counts as failed: the slides keep their first state.
-        if (!groups) throw new Error("answer without data.nodes");
-        start(groups);
-      })
-      .then(undefined, (error: unknown) => console.error("rank list request failed:", error));
-    client
-      .get(onlineConfigAddress(catalogue, variant ? variant.sceneOnlineConfigType : ""))
-      .then((response) => {
-        const items = configItems(response.data);
-        if (!items) return;
-        const male = items.ranking_male_tags;
-        const female = items.ranking_female_tags;
-        if (typeof male !== "string" || typeof female !== "string") return;
-        m.tags = { male: male.split("##"), female: female.split("##") };
-        redraw();
-      })
-      .then(undefined, (error: unknown) => console.error("configuration request failed:", error));
-    return () => observer.disconnect();
   }, []);
-
-  const swipeAllowed = () => m.touchAble && !swipeBlockedByAndroid(navigator.userAgent);
-
-  const onTouchStart = (event: TouchEvent) => {
-    if (!swipeAllowed()) return;
-    event.stopPropagation();
-    const point = firstTouch(event);
-    if (point) {
-      m.swipe.xs = point.x;
-      m.swipe.ys = point.y;
-    }
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (!swipeAllowed()) return;
-    event.stopPropagation();
-    const point = firstTouch(event);
-    if (!point) return;
-    const x = swipeMove(m.swipe, point, m.current, m.width);
-    if (x !== null) {
-      m.x = x;
-      redraw();
-    }
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    if (!swipeAllowed()) return;
-    event.stopPropagation();
-    const point = firstTouch(event);
-    const commit = point ? swipeEnd(m.swipe, point, m.current) : null;
-    if (commit !== null) {
-      slideTo(commit);
-      return;
-    }
-    m.swipe.moving = false;
-    m.swipe.xSlide = false;
-    m.x = -m.current * m.width;
-    redraw();
-  };
-
-  const onListScroll = (gender: Gender, list: HTMLDivElement) => {
-    const slide = m.books[gender];
-    const distance = list.scrollHeight - list.scrollTop - list.clientHeight;
-    const next = revealAfterScroll(slide.data.length, slide.pageNumber, distance);
-    if (next.stopped) return;
-    if (next.pageNumber !== slide.pageNumber) {
-      m.books[gender] = { ...slide, pageNumber: next.pageNumber };
-      redraw();
-      nextFrame(() => observer.update());
-    }
-    observer.observe();
-  };
 
   const root = doc.getElementById("root");
   const faultTolerantTop = root ? root.getBoundingClientRect().top + (window.pageYOffset || 0) : 0;
-  const page = m.page;
+  const touch = (take: (point: Point | null) => boolean) => (event: TouchEvent) => {
+    if (take(firstTouch(event))) event.stopPropagation();
+  };
 
   return (
     <div
-      class={clsx("ranking-slides", !m.swipe.moving && "moving")}
-      style={{ width: `${2 * m.width}px`, transform: `translate3d(${m.x}px, 0, 0)` }}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      class={clsx("ranking-slides", !state.moving && "moving")}
+      style={{ width: `${2 * state.width}px`, transform: `translate3d(${state.x}px, 0, 0)` }}
+      onTouchStart={touch(controller.touchStart)}
+      onTouchMove={touch(controller.touchMove)}
+      onTouchEnd={touch(controller.touchEnd)}
     >
-      {GENDERS.map((gender) => {
-        const entry = m.ranking[gender];
-        const slide = m.books[gender];
-        const tagHandlers: JSX.HTMLAttributes<HTMLDivElement> = {
-          onTouchStart: () => {
-            m.touchAble = false;
-          },
-          onTouchEnd: (event) => {
-            m.touchAble = true;
-            event.stopPropagation();
-          },
-        };
-        return (
-          <div class="ranking-slide-item" key={gender} style={{ width: `${m.width}px` }}>
-            <ul class="left-nav">
-              {entry.data.map((node) => (
-                <li key={node.id} class={node.id === entry.id ? "active" : undefined}>
-                  <button type="button" onClick={() => selectRank(gender, node.id, node.title)}>
-                    {node.title}
-                  </button>
-                </li>
-              ))}
-            </ul>
-            <div
-              class="right-content"
-              ref={(el) => {
-                lists.current[gender] = el;
-              }}
-              onScroll={(event) => onListScroll(gender, event.currentTarget as HTMLDivElement)}
-            >
-              {entry.title === RECOMMENDED_RANK ? (
-                <div class="tag-list-block" />
-              ) : (
-                <div class="tag-list" {...tagHandlers}>
-                  {[""].concat(m.tags[gender]).map((tag) => (
-                    <button
-                      type="button"
-                      key={tag || "all"}
-                      class={tag === entry.activeTag ? "tag active" : "tag"}
-                      onClick={() => selectTag(gender, tag)}
-                    >
-                      {tag || "全部"}
-                    </button>
-                  ))}
-                </div>
-              )}
-              {RANK_DESC[entry.title] ? <p class="desc">{RANK_DESC[entry.title]}</p> : null}
-              <div class="c-book-list">
-                {slide.data.slice(0, STEP * slide.pageNumber).map((book, position) => (
-                  <RankingCard
-                    key={`${book._id}${position}`}
-                    book={book}
-                    position={position}
-                    gender={gender}
-                    rankTitle={entry.title}
-                    posCode={launch.posCode}
-                    entranceName={launch.entranceName}
-                    sceneFrom={launch.sceneFrom}
-                    faultTolerantTop={faultTolerantTop}
-                    page={page}
-                  />
-                ))}
-              </div>
-              {slide.data.length > 0 ? (
-                <p class="no-more-data">{footerText(slide.data.length, slide.pageNumber)}</p>
-              ) : null}
-            </div>
-          </div>
-        );
-      })}
+      {GENDERS.map((gender) => (
+        <RankingSlide
+          key={gender}
+          gender={gender}
+          entry={state.ranking[gender]}
+          books={state.books[gender]}
+          tags={state.tags[gender]}
+          width={state.width}
+          model={model}
+          launch={props.launch}
+          faultTolerantTop={faultTolerantTop}
+        />
+      ))}
     </div>
   );
 }

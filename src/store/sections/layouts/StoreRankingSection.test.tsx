@@ -5,6 +5,7 @@ import type { ServiceClient, ServiceResponse } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
 import { book } from "../cards/test-fixtures";
 import type { StoreRankingProps } from "../context";
+import { rankBooksAnswer, rankConfig, rankGroups } from "../ranking-test-fixtures";
 import { decodeSection } from "../records";
 import {
   completeCover,
@@ -158,44 +159,9 @@ function fakeClient() {
 }
 
 const CONFIG = `http://newapi.localhost:8710/onlineconfig/list?type=scene_android_main`;
-const config = (ranklist = "完结榜##热搜榜") => ({
-  ok: true,
-  data: {
-    items: [
-      { name: "ranking_male_tags", value: "玄幻" },
-      { name: "ranking_male_ranklist", value: ranklist },
-      { name: "ranking_female_tags", value: "甜宠" },
-      { name: "ranking_female_ranklist", value: ranklist },
-    ],
-  },
-});
-const groups = (title = "男频") => ({
-  data: {
-    nodes: [
-      {
-        id: "gm",
-        title,
-        nodes: [
-          { id: "rec", title: "推荐榜" },
-          { id: "end", title: "完结榜" },
-          { id: "hot", title: "热搜榜" },
-          { id: "new", title: "新书榜" },
-        ],
-      },
-      { id: "gf", title: "女频", nodes: [{ id: "frec", title: "推荐榜" }] },
-    ],
-  },
-});
-const rankBooksOf = (count: number, extra: Record<string, unknown> = {}) => ({
-  ok: true,
-  books: Array.from({ length: count }, (_, i) => ({
-    _id: `b${i}`,
-    title: `书${i}`,
-    cover: `/c/${i}.jpg`,
-    rec_order: i + 30,
-  })),
-  ...extra,
-});
+const config = (ranklist?: string) => rankConfig(ranklist);
+const groups = rankGroups;
+const rankBooksOf = rankBooksAnswer;
 
 function mount(
   client: ReturnType<typeof fakeClient>,
