@@ -1,7 +1,7 @@
 /** The books the book mall draws, decoded from stored, built-in or service lists. */
 
+import { type Book, decodeBook } from "../books/book";
 import { safeLink } from "../shell/safe-link";
-import { type Book, decodeBook } from "../store/sections/records";
 import { coverUrl } from "./cover";
 
 export interface MallBook extends Book {

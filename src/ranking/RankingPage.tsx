@@ -6,6 +6,7 @@
 import clsx from "clsx";
 import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { decodeBook } from "../books/book";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import {
@@ -28,7 +29,6 @@ import { pageGlobal } from "../shell/globals";
 import type { RankingLaunch } from "../shell/launch";
 import { writeStorage } from "../shell/storage";
 import { BookCover } from "../store/sections/cards/BookCover";
-import { decodeBook } from "../store/sections/records";
 import { createExposureObserver, type ExposureObserver, installExposureHooks } from "../tracking/observer";
 import { rankingPageShow, recommendBookClick } from "../tracking/sensors";
 import {

@@ -2,12 +2,13 @@
  * The ranking page's rules as pure functions: the variant's look, finding the opened rank, the
  * swipe, revealing books 15 at a time, and every text a book card carries.
  */
+
+import type { Book } from "../books/book";
 import type { RankGroup } from "../service/ranking";
 import { bookPageType } from "../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, rankingJumpPath } from "../shell/jump";
 import { RANKING_DEFAULT_PACKAGE } from "../shell/launch";
 import { type AppVariant, appVariant } from "../shell/variants";
-import type { Book } from "../store/sections/records";
 import { appEventCode } from "../tracking/app-event";
 import { bookCardExposureAttrs } from "../tracking/card-exposure";
 import { fieldText } from "../tracking/exposure-code";

@@ -13,6 +13,7 @@ import type {
   DeviceRecord,
   HybridApi,
 } from "./bridge-types";
+import { isRecord, optionalNumber, optionalTextOrNumber } from "./decode";
 import { pageGlobal } from "./globals";
 import {
   bridgePlatform,
@@ -69,10 +70,6 @@ export function callbackId(time: number, fraction: number): string {
   return `hybrid${time}${fraction.toString(36).slice(2)}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
 /** A record, or the record a JSON text holds; null for anything else. */
 function asRecord(value: unknown): Record<string, unknown> | null {
   if (typeof value === "string") {
@@ -102,8 +99,8 @@ export function decodeDeviceRecord(value: unknown): DeviceRecord {
     if (DEVICE_TEXT_FIELDS.indexOf(key) !== -1) {
       if (typeof field === "string") record[key] = field;
     } else if (key === "userId") {
-      if (typeof field === "string") record.userId = field;
-      else if (typeof field === "number" && Number.isFinite(field)) record.userId = String(field);
+      const userId = optionalTextOrNumber(field);
+      if (userId !== undefined) record.userId = userId;
     } else {
       record[key] = field;
     }
@@ -225,12 +222,6 @@ export function publicUpLoadExposure(code: string): void {
   }
 }
 
-function toNumber(value: unknown): number {
-  const n =
-    typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function createEvents(): BridgeEvents {
   const handlers: Record<string, Array<(value: unknown) => void>> = Object.create(null);
   const emit = (name: string, value: unknown) => {
@@ -291,10 +282,7 @@ function currentPath(): string {
 function decodeLogin(answer: unknown): { token: string; userId?: string } | null {
   const record = asRecord(answer);
   if (!record || typeof record.token !== "string" || !record.token) return null;
-  const id = record.userId;
-  const userId =
-    typeof id === "string" ? id : typeof id === "number" && Number.isFinite(id) ? String(id) : undefined;
-  return { token: record.token, userId };
+  return { token: record.token, userId: optionalTextOrNumber(record.userId) };
 }
 
 export function createBridge(options: BridgeOptions & { page: "bookmall" }): BookMallHybridApi;
@@ -398,7 +386,7 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
       request({
         action: "getStatusBarHeight",
         callback: (value) => {
-          let height = toNumber(value);
+          let height = optionalNumber(value) ?? 0;
           const ratio = window.devicePixelRatio;
           if (bridgePlatform() === "android" && ratio > 0) height /= ratio;
           callback(height);

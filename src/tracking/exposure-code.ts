@@ -2,6 +2,7 @@
  * Exposure codes: "##"-separated texts that describe one exposed book or resource, and their
  * conversion into the JSON records the native analytics receives.
  */
+import { textOrNumber } from "../shell/decode";
 
 /** Separates the fields of every code. */
 export const CODE_SEPARATOR = "##";
@@ -127,11 +128,7 @@ function flagText(value: unknown): string {
 }
 
 /** A service text written into a code: texts and numbers as they are, anything else empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
+export const fieldText: (value: unknown) => string = textOrNumber;
 
 /** The book fields that codes and analytics read; every one may be missing or wrongly typed. */
 export interface TrackedBook {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { decodeBook } from "../store/sections/records";
+import { decodeBook } from "../books/book";
 import { buildRecommendBookRecord, mergeJsonTexts } from "./recommend-record";
 import { recommendBookClickTracker } from "./sensors";
 

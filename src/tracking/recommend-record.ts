@@ -1,4 +1,5 @@
 /** The recommendation analytics record that every book card carries, and the merge of JSON records. */
+import { isRecord } from "../shell/decode";
 import type { TrackedBook } from "./exposure-code";
 
 /** An A/B test the service put a reader into; no caller passes one today. */
@@ -47,10 +48,6 @@ export function buildRecommendBookRecord(
 }
 
 export type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The object a JSON text holds; null when the text is not JSON or not an object. */
 export function parseJsonRecord(text: string | null | undefined): JsonRecord | null {

@@ -6,6 +6,7 @@
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
+import { isRecord } from "../../shell/decode";
 import type { StoreLaunch } from "../../shell/launch";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
@@ -93,10 +94,6 @@ export interface StoreController<S> {
   setPageVisible(visible: boolean): void;
   /** The tapped card's recommendation record text; sends its tracker click on the next turn. */
   recommendBookClick(recordText: string | null | undefined): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 /** A body that says it failed. */

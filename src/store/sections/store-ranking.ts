@@ -2,6 +2,8 @@
  * The store ranking section's rules as pure functions: which ranks it offers, the books it shows,
  * and every text its book anchors and full-ranking links carry.
  */
+
+import { type Book, decodeBook } from "../../books/book";
 import { settings } from "../../service/settings";
 import { bookPageType } from "../../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../shell/jump";
@@ -14,7 +16,6 @@ import { bookDetailVisit } from "../../tracking/sensors";
 import { onHost } from "./cards/cover";
 import { bookHref, queryText, STORE_PAGE_NAME } from "./cards/page";
 import type { BookPageInfo } from "./context";
-import { type Book, decodeBook } from "./records";
 
 /** The tab type's alias, written into the section's codes. */
 export const typeMap: Readonly<Record<string, string>> = {

@@ -1,8 +1,8 @@
 /** A cover tile: the cover with the book's title under it, and an optional line below. */
 import type { ComponentChildren } from "preact";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 import { BookCover } from "./BookCover";
 import { bookCardModel, type CardVariant } from "./card-model";
 import { WrappedTitle } from "./WrappedTitle";

@@ -1,8 +1,8 @@
 /** A full book row: cover at the left; title, intro and an info line with the figure at the right. */
 import type { ComponentChildren } from "preact";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 import { BookCover } from "./BookCover";
 import { bookCardModel, type CardVariant } from "./card-model";
 import { RowFigure } from "./Figures";

@@ -2,6 +2,8 @@
  * Everything a book card's anchor carries: its address, its jump parameters (with the analytics
  * the app records for the jump) and its exposure attributes.
  */
+
+import type { Book } from "../../../books/book";
 import { bookPageType } from "../../../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../../shell/jump";
 import { bookCardExposureAttrs } from "../../../tracking/card-exposure";
@@ -9,7 +11,7 @@ import { fieldText } from "../../../tracking/exposure-code";
 import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
 import { type BookVisitInput, bookDetailVisit, bookStartRead } from "../../../tracking/sensors";
 import type { BookLayoutProps } from "../context";
-import type { Book, StoreSection } from "../records";
+import type { StoreSection } from "../records";
 import { bookHref, STORE_PAGE_NAME } from "./page";
 
 /** "taste": the taste-category cards, which carry neither `sensors` nor an exposure code. */

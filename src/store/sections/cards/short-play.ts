@@ -2,12 +2,13 @@
  * What the short-play cards carry: their jump parameters (the native video page, with the analytics
  * of the visit), their exposure attributes, the follower line and the follow request.
  */
+
+import type { Book } from "../../../books/book";
 import { type JumpParams, jumpCode, storeJumpPath } from "../../../shell/jump";
 import { bookCardExposureAttrs, type ExposureAttrs } from "../../../tracking/card-exposure";
 import { fieldText } from "../../../tracking/exposure-code";
 import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
 import { bookAddShelf, bookDetailVisit } from "../../../tracking/sensors";
-import type { Book } from "../records";
 
 /** `book_type` of a short play in every analytics record. */
 export const SHORT_PLAY_BOOK_TYPE = "短剧";

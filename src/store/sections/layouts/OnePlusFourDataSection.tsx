@@ -1,13 +1,13 @@
 /** "1加4数据": a lead row, then four small rows with a figure, two to a row. */
 import { drawOnce } from "../draw-once";
 import "../sections.css";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import { BookCover } from "../cards/BookCover";
 import { bookCardModel } from "../cards/card-model";
 import { DataFigure } from "../cards/Figures";
 import { LeadSection } from "../cards/LeadSection";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 
 function SmallRow({ book, position, props }: { book: Book; position: number; props: BookLayoutProps }) {
   const card = bookCardModel(book, position, props.section, props, "中图");

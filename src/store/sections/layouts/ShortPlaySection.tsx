@@ -4,6 +4,7 @@
  */
 import "../sections.css";
 import "./short-play.css";
+import type { Book } from "../../../books/book";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
 import { fieldText } from "../../../tracking/exposure-code";
 import { sendBridgeRequest } from "../cards/app-calls";
@@ -20,7 +21,6 @@ import {
 } from "../cards/short-play";
 import { VideoCover } from "../cards/VideoCover";
 import type { ShortPlaySectionProps } from "../context";
-import type { Book } from "../records";
 
 /** Cards before this position are large. */
 const LARGE_CARDS = 2;

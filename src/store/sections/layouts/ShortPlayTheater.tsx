@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import "./short-play.css";
+import type { Book } from "../../../books/book";
 import { hybridParamsAttr } from "../../../shell/jump";
 import { switchToShortPlayTab } from "../../../shell/native";
 import { fieldText } from "../../../tracking/exposure-code";
@@ -15,7 +16,6 @@ import { VideoCover } from "../cards/VideoCover";
 import { WrappedTitle } from "../cards/WrappedTitle";
 import type { ShortPlayTheaterProps } from "../context";
 import { drawOnce } from "../draw-once";
-import type { Book } from "../records";
 
 export const THEATER_TITLE = "短剧剧场";
 export const THEATER_ENTRY = "进入剧场";

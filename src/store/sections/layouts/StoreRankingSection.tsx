@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./ranking-section.css";
+import type { Book } from "../../../books/book";
 import {
   configItems,
   decodeRankGroups,
@@ -32,7 +33,6 @@ import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
 import { STORE_PAGE_NAME } from "../cards/page";
 import type { StoreRankingProps } from "../context";
-import type { Book } from "../records";
 import {
   FULL_RANKING_PARAMS,
   fullRankingAddress,

@@ -4,6 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
+import { isRecord } from "../../../shell/decode";
 import {
   type SceneTitleTexts,
   sceneConfigType,
@@ -73,10 +74,6 @@ export interface SceneStream {
   joinOrGetBooks(replace?: boolean): Promise<boolean | undefined>;
   /** Another page of the app changed local storage: the record and the user group are read again. */
   storageChanged(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 /** Covers made absolute with the store's cover rule; an empty cover stays empty. */
