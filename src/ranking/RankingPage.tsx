@@ -7,16 +7,14 @@ import clsx from "clsx";
 import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { decodeBook } from "../books/book";
+import { decodeRankGroups, type RankGroup, type RankingEntry } from "../books/rank-groups";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import {
   configItems,
-  decodeRankGroups,
   filterNodes,
   onlineConfigAddress,
   RANKING_MAP_KEY,
-  type RankGroup,
-  type RankingEntry,
   RECOMMENDED_RANK,
   rankAnswerBooks,
   rankingPageAlgoRankAddress,

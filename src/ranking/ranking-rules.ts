@@ -4,7 +4,7 @@
  */
 
 import type { Book } from "../books/book";
-import type { RankGroup } from "../service/ranking";
+import type { RankGroup } from "../books/rank-groups";
 import { bookPageType } from "../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, rankingJumpPath } from "../shell/jump";
 import { RANKING_DEFAULT_PACKAGE } from "../shell/launch";

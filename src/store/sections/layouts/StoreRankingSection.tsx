@@ -7,17 +7,15 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./ranking-section.css";
 import type { Book } from "../../../books/book";
+import { decodeRankGroups, type RankNode, storedRankingEntry } from "../../../books/rank-groups";
 import {
   configItems,
-  decodeRankGroups,
   onlineConfigAddress,
   pickRankButtons,
   RANKING_MAP_KEY,
-  type RankNode,
   RECOMMENDED_RANK,
   rankAnswerBooks,
   rankingMapFrom,
-  storedRankingEntry,
   storeRankBooksAddress,
   storeRankListAddress,
   storeRecommendedRankAddress,
