@@ -4,7 +4,7 @@
  */
 
 import { type Book, decodeBook } from "../../books/book";
-import { settings } from "../../service/settings";
+import { coverBase } from "../../books/cover";
 import { bookPageType } from "../../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../shell/jump";
 import { RANKING_DEFAULT_PACKAGE } from "../../shell/launch";
@@ -13,7 +13,6 @@ import { bookCardExposureAttrs } from "../../tracking/card-exposure";
 import { fieldText } from "../../tracking/exposure-code";
 import { buildRecommendBookRecord } from "../../tracking/recommend-record";
 import { bookDetailVisit } from "../../tracking/sensors";
-import { onHost } from "./cards/cover";
 import { bookHref, queryText, STORE_PAGE_NAME } from "./cards/page";
 import type { BookPageInfo } from "./context";
 
@@ -49,11 +48,9 @@ export function rankingConfig(
   return { ranklist: ranklist.split("##"), tags: tags.split("##") };
 }
 
-/** Covers without a scheme or host get the static host, over plain http. */
+/** Covers without a scheme or host get the static host, over plain http: the store's cover rule. */
 export function completeCover(cover: string): string {
-  if (cover.indexOf("http://") === 0 || cover.indexOf("https://") === 0 || cover.indexOf("//") === 0)
-    return cover;
-  return `http://${onHost(settings.hosts.static, cover)}`;
+  return coverBase(cover, "store");
 }
 
 /** The books of an answer list; those of `books` get their covers completed, `book` stays as sent. */

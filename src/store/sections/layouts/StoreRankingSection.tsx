@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./ranking-section.css";
+import { CoverPicture } from "../../../books/BookCover";
 import type { Book } from "../../../books/book";
 import { decodeRankGroups, type RankNode, storedRankingEntry } from "../../../books/rank-groups";
 import {
@@ -26,7 +27,6 @@ import { readDailyRecommend, writeDailyRecommend } from "../../../tracking/daily
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
 import { logRequestFailure } from "../../controller/log";
-import { CoverPicture } from "../cards/BookCover";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
 import { STORE_PAGE_NAME } from "../cards/page";

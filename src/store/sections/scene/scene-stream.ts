@@ -2,6 +2,8 @@
  * The scene block's state and its one operation, `getBooks`, apart from the view: where the day's
  * stream continues, which page is under way, the books loaded so far and the titles in force.
  */
+
+import { coverBase } from "../../../books/cover";
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
 import { isRecord } from "../../../shell/decode";
@@ -19,7 +21,6 @@ import {
   writeDailyRecommend,
 } from "../../../tracking/daily-record";
 import { logRequestFailure } from "../../controller/log";
-import { coverBase } from "../cards/cover";
 import { SceneUserGroup } from "../scene-user-group";
 import { decodeSceneBook, recOrder, type SceneBook } from "./scene-book";
 import { nextFromAfterRecord, nextFromRecord, sceneRecommendAddress } from "./scene-rules";
