@@ -15,9 +15,10 @@ import {
 } from "../shell/native";
 import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
+import { testingDeviceInfo } from "../shell/testing-device";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
 import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
-import { bottomState, testingDeviceInfo } from "./controller/feed";
+import { bottomState } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";

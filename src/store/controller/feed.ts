@@ -73,11 +73,6 @@ export interface StoreDeviceInfo extends DeviceRecord {
   isNatural?: boolean;
 }
 
-/** The fixed record of test mode: no native call, `isNatural` unset. */
-export function testingDeviceInfo(userId: string): StoreDeviceInfo {
-  return { deviceId: userId, channel: "Official", apkMarketChannel: "Official", version: "3.44.50" };
-}
-
 /**
  * The app's device record with the page's two changes: outside iOS the device id is the Android id;
  * `isNatural` tells an install from the app's own channel (iOS: the store channel "APST"). A record

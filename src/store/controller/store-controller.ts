@@ -5,9 +5,11 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { logRequestFailure } from "../../service/request-failure";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
 import { isRecord } from "../../shell/decode";
 import type { StoreLaunch } from "../../shell/launch";
+import { testingDeviceInfo } from "../../shell/testing-device";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
 import type { TrackerSend } from "../../tracking/tracker";
@@ -27,9 +29,7 @@ import {
   type ScrollMetrics,
   type StoreDeviceInfo,
   settleGender,
-  testingDeviceInfo,
 } from "./feed";
-import { logRequestFailure } from "./log";
 
 export const GROUP_IDS_KEY = "groupIds";
 export const BOOT_GENDER_KEY = "newUserBootChooseGender";

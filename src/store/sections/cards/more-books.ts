@@ -3,6 +3,7 @@
  * the tap, once the click delegation has sent the jump, and never hold it up.
  */
 import { readStoreLaunch } from "../../../shell/launch";
+import { testingDeviceInfo } from "../../../shell/testing-device";
 import {
   moreBooksButtonClick,
   moreBooksClick,
@@ -10,7 +11,6 @@ import {
   type TrackerEvent,
 } from "../../../tracking/sensors";
 import { createEventTracker, fixedDeviceDeps, type TrackerSend } from "../../../tracking/tracker";
-import { testingDeviceInfo } from "../../controller/feed";
 import { sendSensors } from "./app-calls";
 import { STORE_PAGE_NAME } from "./page";
 

@@ -21,12 +21,12 @@ import {
   storeRankListAddress,
   storeRecommendedRankAddress,
 } from "../../../service/ranking";
+import { logRequestFailure } from "../../../service/request-failure";
 import { hybridParamsAttr } from "../../../shell/jump";
 import { readStorage, writeStorage } from "../../../shell/storage";
 import { readDailyRecommend, writeDailyRecommend } from "../../../tracking/daily-record";
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
-import { logRequestFailure } from "../../controller/log";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
 import { STORE_PAGE_NAME } from "../cards/page";

@@ -6,6 +6,7 @@
 import { coverBase } from "../../../books/cover";
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
+import { logRequestFailure } from "../../../service/request-failure";
 import { isRecord } from "../../../shell/decode";
 import {
   type SceneTitleTexts,
@@ -20,7 +21,6 @@ import {
   readDailyRecommend,
   writeDailyRecommend,
 } from "../../../tracking/daily-record";
-import { logRequestFailure } from "../../controller/log";
 import { SceneUserGroup } from "../scene-user-group";
 import { decodeSceneBook, recOrder, type SceneBook } from "./scene-book";
 import { nextFromAfterRecord, nextFromRecord, sceneRecommendAddress } from "./scene-rules";

@@ -1,7 +1,7 @@
 /** Console lines for failed store requests: expected network failures warn, anything else is an error. */
-import { HttpError } from "../../service/errors/http-error";
-import { TimeoutError } from "../../service/errors/timeout-error";
-import { TransportError } from "../../service/errors/transport-error";
+import { HttpError } from "./errors/http-error";
+import { TimeoutError } from "./errors/timeout-error";
+import { TransportError } from "./errors/transport-error";
 
 /** Network and HTTP failures are part of life in a web view; their messages carry no query string. */
 export function logRequestFailure(what: string, error: unknown): void {
