@@ -13,6 +13,7 @@ import type {
   DeviceRecord,
   HybridApi,
 } from "./bridge-types";
+import { RESOURCE_MARKER, readCode } from "./code-fields";
 import { isRecord, optionalNumber, optionalTextOrNumber } from "./decode";
 import { pageGlobal } from "./globals";
 import {
@@ -176,8 +177,8 @@ function nullable(value: string | null): string | null {
  * starts with "RESOURCEBIT", else the 13-field book form. Missing fields are null.
  */
 export function publicExposureRecord(code: string): Record<string, unknown> {
-  const f = code.split("##");
-  if (f[0] === "RESOURCEBIT") {
+  const { resource, fields: f } = readCode(code);
+  if (resource) {
     return {
       activity_category1: nullable(field(f, 1)),
       activity_identifier: nullable(field(f, 2)),
@@ -212,8 +213,8 @@ export function publicUpLoadExposure(code: string): void {
     const platform = bridgePlatform();
     if (platform !== "android" && platform !== "ios") return;
     const json = exposureJson(publicExposureRecord(String(code)));
-    const resource = String(code).split("##")[0] === "RESOURCEBIT";
-    const kind = resource ? "RESOURCEBIT" : "BOOK";
+    const { resource } = readCode(String(code));
+    const kind = resource ? RESOURCE_MARKER : "BOOK";
     console.log(platform === "android" ? `Android ${kind} sensors:` : `iOS ${kind} sensors`, json);
     if (resource) uploadResourceExposure(json);
     else uploadBookExposure(json);
