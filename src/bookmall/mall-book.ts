@@ -2,6 +2,7 @@
 
 import { type Book, decodeBook } from "../books/book";
 import { coverBase } from "../books/cover";
+import { decodeList } from "../shell/decode";
 import { safeLink } from "../shell/safe-link";
 
 export interface MallBook extends Book {
@@ -22,13 +23,7 @@ export function decodeMallBook(raw: unknown): MallBook | null {
 
 /** The books of a list; anything that is not a list gives none. */
 export function decodeMallBooks(list: unknown): MallBook[] {
-  if (!Array.isArray(list)) return [];
-  const out: MallBook[] = [];
-  for (const raw of list) {
-    const book = decodeMallBook(raw);
-    if (book) out.push(book);
-  }
-  return out;
+  return decodeList(list, decodeMallBook);
 }
 
 /** Odd positions first, then even: the two-column flow then fills its left column first. */

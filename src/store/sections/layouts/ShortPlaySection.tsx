@@ -5,10 +5,11 @@
 import "../sections.css";
 import "./short-play.css";
 import type { Book } from "../../../books/book";
-import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
+import type { JumpParams } from "../../../shell/jump";
+import { bookHref } from "../../../tracking/book-card";
 import { fieldText } from "../../../tracking/exposure-code";
 import { sendBridgeRequest } from "../cards/app-calls";
-import { bookHref, STORE_PAGE_NAME } from "../cards/page";
+import { STORE_PAGE_NAME } from "../cards/page";
 import { SectionHead } from "../cards/SectionHead";
 import {
   changedShelf,
@@ -95,7 +96,6 @@ function VideoCard(card: CardProps) {
       class={large ? "item-1" : "item-2"}
       href={ownTap ? undefined : bookHref(fieldText(book._id))}
       onClick={onClick}
-      data-hybrid-params={hybridParamsAttr(model.params)}
       {...model.attrs}
     >
       {large

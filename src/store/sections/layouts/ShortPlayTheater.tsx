@@ -5,7 +5,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import "./short-play.css";
 import type { Book } from "../../../books/book";
-import { hybridParamsAttr } from "../../../shell/jump";
 import { switchToShortPlayTab } from "../../../shell/native";
 import { fieldText } from "../../../tracking/exposure-code";
 import { shortPlayEntryClick } from "../../../tracking/sensors";
@@ -24,12 +23,7 @@ function TheaterCard({ book, position, place }: { book: Book; position: number; 
   const card = theaterCardModel(book, position, place);
   // The address only makes it a link: the delegation sends the native jump.
   return (
-    <a
-      class="c-recommend-video-content-item"
-      href="/"
-      data-hybrid-params={hybridParamsAttr(card.params)}
-      {...card.attrs}
-    >
+    <a class="c-recommend-video-content-item" href="/" {...card.attrs}>
       <VideoCover width={176} height={248} url={shortPlayCover(book)} />
       <p class="c-recommend-video-name">
         <WrappedTitle text={fieldText(book.title)} />

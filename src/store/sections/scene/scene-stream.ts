@@ -7,7 +7,7 @@ import { coverBase } from "../../../books/cover";
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
 import { logRequestFailure } from "../../../service/request-failure";
-import { isRecord } from "../../../shell/decode";
+import { decodeList, isRecord } from "../../../shell/decode";
 import {
   type SceneTitleTexts,
   sceneConfigType,
@@ -79,14 +79,11 @@ export interface SceneStream {
 
 /** Covers made absolute with the store's cover rule; an empty cover stays empty. */
 function streamBooks(list: unknown[]): SceneBook[] {
-  const books: SceneBook[] = [];
-  for (const raw of list) {
+  return decodeList(list, (raw) => {
     const book = decodeSceneBook(raw);
-    if (!book) continue;
-    if (book.cover) book.cover = coverBase(book.cover);
-    books.push(book);
-  }
-  return books;
+    if (book?.cover) book.cover = coverBase(book.cover);
+    return book;
+  });
 }
 
 export function createSceneStream(deps: SceneStreamDeps): SceneStream {
