@@ -2,6 +2,7 @@
  * How far the reader has seen a recommendation stream today, per reader and stream. Days run from
  * 09:00 to 09:00 local time; the stored value only ever holds today's member.
  */
+import { isRecord } from "../shell/decode";
 import { readStorage, writeStorage } from "../shell/storage";
 
 export type DailyRecordKind = "scene" | "rank";
@@ -54,9 +55,9 @@ function storedEntry(key: string, day: string): DailyRecommendEntry | null {
   } catch {
     return null;
   }
-  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   if (!Object.prototype.hasOwnProperty.call(value, day)) return null;
-  const entry = (value as Record<string, unknown>)[day];
+  const entry = value[day];
   if (!entry || typeof entry !== "object") return null;
   const { version, from } = entry as Record<string, unknown>;
   if (typeof version !== "string") return null;
