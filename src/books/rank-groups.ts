@@ -2,7 +2,7 @@
  * Rank nodes and groups as the ranking service sends them, and the ranking map the pages keep,
  * decoded in one place for the ranking service, the store ranking section and the book mall.
  */
-import { asText, decodeList, isRecord, textOrNumber } from "../shell/decode";
+import { asText, decodeList, isRecord, parseJsonRecord, textOrNumber } from "../shell/decode";
 
 /** A rank as the service names it. */
 export interface RankNode {
@@ -80,14 +80,8 @@ export function decodeRankGroups(body: unknown): RankGroup[] | null {
 
 /** A stored map's entry for a gender; null when the text is no map or lacks it. */
 export function storedRankingEntry(stored: string | null, gender: string): RankingEntry | null {
-  if (stored === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || (gender !== "male" && gender !== "female")) return null;
+  const parsed = parseJsonRecord(stored);
+  if (!parsed || (gender !== "male" && gender !== "female")) return null;
   const entry = parsed[gender];
   if (!isRecord(entry)) return null;
   return {

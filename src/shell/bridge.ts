@@ -14,7 +14,7 @@ import type {
   HybridApi,
 } from "./bridge-types";
 import { RESOURCE_MARKER, readCode } from "./code-fields";
-import { isRecord, optionalNumber, optionalTextOrNumber } from "./decode";
+import { isRecord, optionalNumber, optionalTextOrNumber, parseJsonRecord } from "./decode";
 import { pageGlobal } from "./globals";
 import {
   bridgePlatform,
@@ -73,14 +73,7 @@ export function callbackId(time: number, fraction: number): string {
 
 /** A record, or the record a JSON text holds; null for anything else. */
 function asRecord(value: unknown): Record<string, unknown> | null {
-  if (typeof value === "string") {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      return isRecord(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
+  if (typeof value === "string") return parseJsonRecord(value);
   return isRecord(value) ? value : null;
 }
 

@@ -10,6 +10,17 @@ export function isRecord(value: unknown): value is Raw {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
+/** The object a JSON text holds; null when the text is not JSON or not an object. */
+export function parseJsonRecord(text: string | null | undefined): Raw | null {
+  if (typeof text !== "string") return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A text; "" for anything else. */
 export function asText(value: unknown): string {
   return typeof value === "string" ? value : "";

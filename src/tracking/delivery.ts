@@ -4,10 +4,10 @@
  * the order they were reported; what each platform receives is `shell/native`'s.
  */
 import { readCode } from "../shell/code-fields";
+import { parseJsonRecord } from "../shell/decode";
 import { uploadBookExposure, uploadH5AppEvent, uploadResourceExposure } from "../shell/native";
 import { decodePercent, exposureJson } from "../shell/percent";
 import { assignBookFields, bookExposureRecord, resourceExposureRecord } from "./exposure-code";
-import { parseJsonRecord } from "./recommend-record";
 
 const pending: Array<() => void> = [];
 let timerSet = false;

@@ -1,5 +1,5 @@
 /** The recommendation analytics record that every book card carries, and the merge of JSON records. */
-import { isRecord } from "../shell/decode";
+import { parseJsonRecord } from "../shell/decode";
 import type { TrackedBook } from "./exposure-code";
 
 /** An A/B test the service put a reader into; no caller passes one today. */
@@ -60,17 +60,6 @@ export function buildRecommendBookRecord(input: RecommendRecordInput): string {
 }
 
 export type JsonRecord = Record<string, unknown>;
-
-/** The object a JSON text holds; null when the text is not JSON or not an object. */
-export function parseJsonRecord(text: string | null | undefined): JsonRecord | null {
-  if (typeof text !== "string") return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The fields of both records: the first's in its order, then the second's new ones; the second's

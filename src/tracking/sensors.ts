@@ -3,7 +3,7 @@
  * and the own fields of the events the store page sends to the tracker. Fields whose value is
  * undefined are left out; null stays null.
  */
-import { optionalTextOrNumber } from "../shell/decode";
+import { optionalTextOrNumber, parseJsonRecord } from "../shell/decode";
 import {
   fieldText,
   isFinished,
@@ -12,7 +12,7 @@ import {
   type TrackedBook,
   type TrackedResource,
 } from "./exposure-code";
-import { type JsonRecord, mergeRecords, parseJsonRecord } from "./recommend-record";
+import { type JsonRecord, mergeRecords } from "./recommend-record";
 
 export type SensorsEvent = { event: string } & JsonRecord;
 export type TrackerEvent = { event: string } & JsonRecord;
