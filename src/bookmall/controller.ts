@@ -3,7 +3,6 @@
  * built-in lists) and the service answer to it only refreshes the store for the next visit;
  * later loads (a rank chip, "换一换", scrolling for more) show the answers.
  */
-
 import { decodeRankGroupList, type RankGroup, type RankNode, rankListNodes } from "../books/rank-groups";
 import type { BookMallClient, ParamRecord } from "../service/bookmall-client";
 import type { BookMallEndpoints } from "../service/catalogue";

@@ -2,7 +2,6 @@
  * The ranking page's rules as pure functions: the variant's look, finding the opened rank, the
  * swipe, revealing books 15 at a time, and every text a book card carries.
  */
-
 import type { Book } from "../books/book";
 import type { RankGroup } from "../books/rank-groups";
 import { rankingJumpPath } from "../shell/jump";

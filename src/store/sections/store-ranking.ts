@@ -2,7 +2,6 @@
  * The store ranking section's rules as pure functions: which ranks it offers, the books it shows,
  * and every text its book anchors and full-ranking links carry.
  */
-
 import { type Book, decodeBook } from "../../books/book";
 import { coverBase } from "../../books/cover";
 import { decodeList, isRecord, optionalNumber } from "../../shell/decode";

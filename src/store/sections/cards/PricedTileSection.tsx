@@ -1,5 +1,4 @@
 /** Rows of four cover tiles with a price or popularity line ("漫画", "4封面", "限免", "限时折扣", "2乘4"). */
-
 import type { Book } from "../../../books/book";
 import type { BookLayoutProps } from "../context";
 import { CoverTile } from "./CoverTile";

@@ -2,7 +2,6 @@
  * What the short-play cards carry: their jump parameters (the native video page, with the analytics
  * of the visit), their exposure attributes, the follower line and the follow request.
  */
-
 import type { Book } from "../../../books/book";
 import type { JumpParams } from "../../../shell/jump";
 import { type AnchorAttrs, type BookCardPlace, bookCard } from "../../../tracking/book-card";
@@ -36,6 +35,7 @@ export function followerText(followers: number): string {
 }
 
 export interface ShortPlayCardModel {
+  href: string;
   params: JumpParams;
   /** `data-hybrid-params` and the exposure attributes, spread onto the card. */
   attrs: AnchorAttrs;
@@ -70,7 +70,7 @@ export function theaterCardModel(book: Book, position: number, place: ShortPlayP
     book,
     place: { ...shortPlayPlace(position, place, 1, ""), visitBookType: SHORT_PLAY_BOOK_TYPE },
   });
-  return { params: card.params, attrs: card.attrs };
+  return { href: card.href, params: card.params, attrs: card.attrs };
 }
 
 /** A card of the short-play section at `position` (from 0); `code` leads its jump code. */
@@ -85,7 +85,7 @@ export function sectionCardModel(
     book,
     place: { ...shortPlayPlace(position, place, sectionIndex, place.title), eventCode: code },
   });
-  return { params: card.params, attrs: card.attrs };
+  return { href: card.href, params: card.params, attrs: card.attrs };
 }
 
 export type ShelfChange = "add" | "remove";

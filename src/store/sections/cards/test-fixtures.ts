@@ -1,5 +1,4 @@
 /** Tiny builders for the layout tests. */
-
 import { type Book, decodeBook } from "../../../books/book";
 import type { BookLayoutProps } from "../context";
 import { decodeSection, type StoreSection } from "../records";

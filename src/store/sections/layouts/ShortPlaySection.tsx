@@ -6,7 +6,6 @@ import "../sections.css";
 import "./short-play.css";
 import type { Book } from "../../../books/book";
 import type { JumpParams } from "../../../shell/jump";
-import { bookHref } from "../../../tracking/book-card";
 import { fieldText } from "../../../tracking/exposure-code";
 import { sendBridgeRequest } from "../cards/app-calls";
 import { STORE_PAGE_NAME } from "../cards/page";
@@ -94,7 +93,7 @@ function VideoCard(card: CardProps) {
     <a
       id={CARD_ID_PREFIX + fieldText(book._id)}
       class={large ? "item-1" : "item-2"}
-      href={ownTap ? undefined : bookHref(fieldText(book._id))}
+      href={ownTap ? undefined : model.href}
       onClick={onClick}
       {...model.attrs}
     >

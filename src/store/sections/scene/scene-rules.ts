@@ -2,7 +2,6 @@
  * The scene block's rules as pure functions: the package and channel flags, the stream position,
  * the request, the layouts in force, every text its cards show and every text its links carry.
  */
-
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { JumpParams } from "../../../shell/jump";
 import { isSecondSiblingPackage } from "../../../shell/scene-tables";

@@ -2,7 +2,6 @@
  * The scene block's state and its one operation, `getBooks`, apart from the view: where the day's
  * stream continues, which page is under way, the books loaded so far and the titles in force.
  */
-
 import { coverBase } from "../../../books/cover";
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
