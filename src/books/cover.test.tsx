@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { settings } from "../shell/settings";
 import { BookCover } from "./BookCover";
 import { AGENT_PICTURE_SUFFIX, coverAddress, coverBase } from "./cover";
 
@@ -61,7 +62,7 @@ describe("cover address", () => {
 });
 
 describe("book mall cover address", () => {
-  const host = "static2.localhost:8710";
+  const host = settings.hosts.static2;
   const source = "http://img.example/covers/abc.jpg";
   it.each([
     [`/agent/${encodeURIComponent(source)}`, `http://${host}/agent/${source}${AGENT_PICTURE_SUFFIX}`],
