@@ -4,7 +4,7 @@
  * harness on loopback. Production builds set every variable.
  */
 
-import type { Settings } from "../src/service/settings";
+import type { Settings } from "../src/shell/settings";
 
 export type { Settings };
 

@@ -4,15 +4,13 @@
  * control API's rules, which answer before the sink is reached.
  */
 import { readSettings, type Settings } from "../config/settings";
+import { isRecord } from "../src/shell/decode";
 import type { HarnessState, SinkLog } from "./state";
 
 export type SinkResult = { ok: true; logs: SinkLog[] } | { ok: false; status: number; reason: string };
 
 /** The service's own limit; larger groups are refused with 413. */
 export const SINK_MAX_BODY_BYTES = 1048576;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The two topics of a build: production and test. */
 export function trackTopics(settings: Settings = readSettings(process.env)): string[] {

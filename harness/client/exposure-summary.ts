@@ -1,4 +1,5 @@
 /** The first words of a launcher exposure row: what was exposed, where, and at which position. */
+import { readCode } from "../../src/shell/code-fields";
 
 type Fields = Record<string, unknown>;
 
@@ -21,8 +22,8 @@ function fromRecord(r: Fields): string {
 }
 
 function fromCode(code: string): string {
-  const f = code.split("##");
-  if (f[0] === "RESOURCEBIT") return join([f[6] ?? "", f[3] ?? "", f[4] ?? ""]);
+  const { resource, fields: f } = readCode(code);
+  if (resource) return join([f[6] ?? "", f[3] ?? "", f[4] ?? ""]);
   // an event code: code, position|id, title, path, ..., position last
   if (f.length >= 8 && (f[1] ?? "").includes("|")) return join([f[2], lastStep(f[3]), `#${f[f.length - 1]}`]);
   // the 13-field book code: id, title, three flags, page, tab, section, category, position

@@ -1,5 +1,5 @@
 /** Route table of every service host kind; a kind without endpoints yet answers 404 to everything. */
-import type { Settings } from "../../src/service/settings";
+import type { Settings } from "../../src/shell/settings";
 import { activityRoutes } from "./activity";
 import { apiRoutes } from "./api";
 import { bookRoutes } from "./book";

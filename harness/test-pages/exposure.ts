@@ -5,10 +5,8 @@
  */
 import { createBridge } from "../../src/shell/bridge";
 import { installClickDelegation } from "../../src/shell/delegation";
-import { hybridParamsAttr, jumpCode, storeJumpPath } from "../../src/shell/jump";
-import { bookCardExposureAttrs } from "../../src/tracking/card-exposure";
+import { bookCard } from "../../src/tracking/book-card";
 import { createExposureObserver, installExposureHooks } from "../../src/tracking/observer";
-import { buildRecommendBookRecord } from "../../src/tracking/recommend-record";
 import { moreBooksButtonClick } from "../../src/tracking/sensors";
 import { createEventTracker } from "../../src/tracking/tracker";
 
@@ -62,42 +60,22 @@ function drawCards(root: HTMLElement): void {
     const b = book(i);
     const a = document.createElement("a");
     a.className = "card";
-    a.href = `/books/${b._id}`;
-    a.setAttribute(
-      "data-hybrid-params",
-      hybridParamsAttr({
-        jumpType: "native",
-        pageType: "bookDetail",
-        id: b._id,
-        code: jumpCode({
-          eventCode: "f001",
-          posCode: "B1",
-          bookId: b._id,
-          title: b.title,
-          path: storeJumpPath(TAB_LABEL, SECTION_TITLE),
-          position: i + 1,
-        }),
-      }),
-    );
-    const attrs = bookCardExposureAttrs({
+    const card = bookCard({
       book: b,
-      position: i,
-      sectionIndex: SECTION_INDEX,
-      pageName: PAGE_NAME,
-      tabLabel: TAB_LABEL,
-      sectionTitle: SECTION_TITLE,
-      posCode: "B1",
-      recommendRecord: buildRecommendBookRecord(
-        b,
-        PAGE_NAME,
-        TAB_LABEL,
-        null,
-        i,
-        "两行简介",
-        "无",
-        SECTION_TITLE,
-      ),
+      place: {
+        pageName: PAGE_NAME,
+        tabLabel: TAB_LABEL,
+        sectionTitle: SECTION_TITLE,
+        position: i,
+        sectionIndex: SECTION_INDEX,
+        eventCode: "f001",
+        posCode: "B1",
+        opens: "bookDetail",
+        record: { showType: "两行简介" },
+      },
     });
+    a.href = card.href;
+    const { attrs } = card;
     for (const name of Object.keys(attrs)) a.setAttribute(name, attrs[name]);
     a.innerHTML = `<span class="cover"></span><span><span class="title">${b.title}</span><br><span class="meta">${
       attrs["data-exposure-index"]

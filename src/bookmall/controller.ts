@@ -3,10 +3,12 @@
  * built-in lists) and the service answer to it only refreshes the store for the next visit;
  * later loads (a rank chip, "换一换", scrolling for more) show the answers.
  */
+import { decodeRankGroupList, type RankGroup, type RankNode, rankListNodes } from "../books/rank-groups";
 import type { BookMallClient, ParamRecord } from "../service/bookmall-client";
 import type { BookMallEndpoints } from "../service/catalogue";
-import { type RankGroup, type RankNode, RECOMMENDED_RANK, rankAnswerBooks } from "../service/ranking";
+import { RECOMMENDED_RANK, rankAnswerBooks } from "../service/ranking";
 import type { BridgeRequest } from "../shell/bridge-types";
+import { isRecord, type Raw } from "../shell/decode";
 import type { BookMallLaunch } from "../shell/launch";
 import { currentAddress } from "../shell/query";
 import { BUILT_IN } from "./fallback";
@@ -68,34 +70,6 @@ export interface ScrollMetrics {
   innerHeight: number;
   scrollY: number;
   scrollHeight: number;
-}
-
-type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** Groups of a stored or built-in list; empty entries and non-records are skipped. */
-export function decodeGroups(list: unknown): RankGroup[] {
-  if (!Array.isArray(list)) return [];
-  const out: RankGroup[] = [];
-  for (const raw of list) {
-    if (!isRecord(raw)) continue;
-    const nodes: RankNode[] = [];
-    if (Array.isArray(raw.nodes)) {
-      for (const node of raw.nodes) {
-        if (isRecord(node) && typeof node.id === "string")
-          nodes.push({ id: node.id, title: typeof node.title === "string" ? node.title : "" });
-      }
-    }
-    out.push({
-      id: typeof raw.id === "string" ? raw.id : "",
-      title: typeof raw.title === "string" ? raw.title : "",
-      nodes,
-    });
-  }
-  return out;
 }
 
 /** The chips' group title of a tab. */
@@ -346,15 +320,14 @@ export function createBookMallController(deps: BookMallDeps) {
 
   function start(): void {
     if (reading) {
-      const groups = decodeGroups(read("rankNodes"));
+      const groups = decodeRankGroupList(read("rankNodes"), { textsOnly: true });
       set({ rankGroups: groups });
       const wanted = chipGroupTitle(tab);
       const group = groups.filter((g) => g.title === wanted)[0];
       if (group?.nodes[0]) selectRank(group.nodes[0]);
       get(endpoints.getRankList, rankListParams(launch)).then((body) => {
-        const data = isRecord(body) ? body.data : undefined;
-        const nodes = isRecord(data) ? data.nodes : undefined;
-        if (Array.isArray(nodes)) writeFallback("rankNodes", nodes);
+        const nodes = rankListNodes(body);
+        if (nodes) writeFallback("rankNodes", nodes);
       }, logFailure("rank list"));
       loadWaterfall();
     } else {

@@ -1,8 +1,9 @@
 /** The books the book mall draws, decoded from stored, built-in or service lists. */
 
+import { type Book, decodeBook } from "../books/book";
+import { coverBase } from "../books/cover";
+import { decodeList } from "../shell/decode";
 import { safeLink } from "../shell/safe-link";
-import { type Book, decodeBook } from "../store/sections/records";
-import { coverUrl } from "./cover";
 
 export interface MallBook extends Book {
   /** Place in a recommendation stream; the next page starts after the last one shown. */
@@ -14,7 +15,7 @@ export function decodeMallBook(raw: unknown): MallBook | null {
   const book: MallBook | null = decodeBook(raw);
   if (!book) return null;
   // Service data may hold any text: only web addresses become pictures, others show the placeholder.
-  book.cover = safeLink(coverUrl(book.cover)) || "";
+  book.cover = safeLink(coverBase(book.cover, "bookmall")) || "";
   const order = (raw as { rec_order?: unknown }).rec_order;
   if (typeof order === "number" && Number.isFinite(order)) book.rec_order = order;
   return book;
@@ -22,13 +23,7 @@ export function decodeMallBook(raw: unknown): MallBook | null {
 
 /** The books of a list; anything that is not a list gives none. */
 export function decodeMallBooks(list: unknown): MallBook[] {
-  if (!Array.isArray(list)) return [];
-  const out: MallBook[] = [];
-  for (const raw of list) {
-    const book = decodeMallBook(raw);
-    if (book) out.push(book);
-  }
-  return out;
+  return decodeList(list, decodeMallBook);
 }
 
 /** Odd positions first, then even: the two-column flow then fills its left column first. */

@@ -1,28 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AGENT_PICTURE_SUFFIX, coverUrl } from "./cover";
 import { BUILT_IN } from "./fallback";
 import { FALLBACK_PREFIX, readFallback, writeFallback } from "./fallback/store";
 import { columnOrder, decodeMallBook } from "./mall-book";
 import { rankingPageAddress } from "./open";
 import { neighbourTabName } from "./tabs";
 import { throttle } from "./throttle";
-
-const HOST = "static2.example:8080";
-
-describe("cover address", () => {
-  const source = "http://img.example/covers/abc.jpg";
-  it.each([
-    [`/agent/${encodeURIComponent(source)}`, `http://${HOST}/agent/${source}${AGENT_PICTURE_SUFFIX}`],
-    ["//static.example/agent/x.jpg", "https://static.example/agent/x.jpg"],
-    ["https://img.example/a.jpg", "https://img.example/a.jpg"],
-    ["/cover/a.jpg", "/cover/a.jpg"],
-    // a malformed escape stays as written instead of breaking the page
-    ["/agent/%E0%A4", `http://${HOST}/agent/%E0%A4${AGENT_PICTURE_SUFFIX}`],
-  ])("%s becomes %s, and stays so when applied again", (cover, address) => {
-    expect(coverUrl(cover, HOST)).toBe(address);
-    expect(coverUrl(coverUrl(cover, HOST), HOST)).toBe(address);
-  });
-});
 
 describe("book covers", () => {
   it.each([

@@ -6,6 +6,7 @@
 import clsx from "clsx";
 import { Component, type JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { BookCover } from "../books/BookCover";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import { RECOMMENDED_RANK } from "../service/ranking";
@@ -13,7 +14,6 @@ import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { RankingLaunch } from "../shell/launch";
 import { writeStorage } from "../shell/storage";
-import { BookCover } from "../store/sections/cards/BookCover";
 import { createExposureObserver, type ExposureObserver, installExposureHooks } from "../tracking/observer";
 import {
   createRankingController,
@@ -66,17 +66,7 @@ class RankingCard extends Component<RankingCardInput> {
     return (
       <a class="ranking-book" href={card.href} {...card.attrs}>
         <span class="no">{position + 1}</span>
-        <BookCover
-          url={book.cover}
-          width="120"
-          height="170"
-          variant="ranking"
-          contentType={book.contentType}
-          allowMonthly={book.allowMonthly}
-          allowFree={book.allowFree}
-          superscript={book.superscript}
-          isSerial={book.isSerial}
-        />
+        <BookCover url={book.cover} width="120" height="170" variant="ranking" />
         <div class="ranking-book-info">
           <p class="ranking-book-title">
             <span class="name">{book.title}</span>

@@ -3,16 +3,16 @@
  * the page-show events and behaviour codes, the strip's swipe and the books revealed as a list
  * scrolls. It owns the page's state; the view subscribes and draws it.
  */
+
+import { decodeBook } from "../books/book";
+import { decodeRankGroups, type RankGroup, type RankingEntry } from "../books/rank-groups";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
 import {
   configItems,
-  decodeRankGroups,
   filterNodes,
   onlineConfigAddress,
   RANKING_MAP_KEY,
-  type RankGroup,
-  type RankingEntry,
   RECOMMENDED_RANK,
   rankAnswerBooks,
   rankingMapFrom,
@@ -23,7 +23,6 @@ import {
 } from "../service/ranking";
 import type { HybridApi } from "../shell/bridge-types";
 import type { RankingLaunch } from "../shell/launch";
-import { decodeBook } from "../store/sections/records";
 import type { ExposureObserver } from "../tracking/observer";
 import { rankingPageShow, recommendBookClick } from "../tracking/sensors";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeBook } from "../store/sections/records";
+import { decodeBook } from "../books/book";
 import {
   detailLine,
   findRank,

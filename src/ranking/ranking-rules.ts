@@ -2,17 +2,13 @@
  * The ranking page's rules as pure functions: the variant's look, finding the opened rank, the
  * swipe, revealing books 15 at a time, and every text a book card carries.
  */
-import type { RankGroup } from "../service/ranking";
-import { bookPageType } from "../shell/book-page-type";
-import { hybridParamsAttr, type JumpParams, jumpCode, rankingJumpPath } from "../shell/jump";
+import type { Book } from "../books/book";
+import type { RankGroup } from "../books/rank-groups";
+import { rankingJumpPath } from "../shell/jump";
 import { RANKING_DEFAULT_PACKAGE } from "../shell/launch";
 import { type AppVariant, appVariant } from "../shell/variants";
-import type { Book } from "../store/sections/records";
 import { appEventCode } from "../tracking/app-event";
-import { bookCardExposureAttrs } from "../tracking/card-exposure";
-import { fieldText } from "../tracking/exposure-code";
-import { buildRecommendBookRecord } from "../tracking/recommend-record";
-import { bookDetailVisit } from "../tracking/sensors";
+import { bookCard } from "../tracking/book-card";
 
 export type Gender = "male" | "female";
 export const GENDERS: readonly Gender[] = ["male", "female"];
@@ -161,64 +157,27 @@ export interface RankingCardInput {
 }
 
 export function rankingCard(input: RankingCardInput): { href: string; attrs: Record<string, string> } {
-  const { book, position, gender, rankTitle } = input;
+  const { gender, rankTitle } = input;
   const word = GENDER_WORD[gender];
-  const bookId = fieldText(book._id);
-  const title = fieldText(book.title);
   const analyticsTitle = input.sceneFrom ? `${rankTitle}-完整榜单` : rankTitle;
-  const record = buildRecommendBookRecord(
-    book,
-    RANKING_PAGE_NAME,
-    word,
-    null,
-    position,
-    "两行简介+标签",
-    "无",
-    rankTitle,
-  );
-  const params: JumpParams = {
-    jumpType: "native",
-    pageType: bookPageType(book, input.page),
-    sourceType: "ranking",
-    id: bookId,
-    title,
-    code: jumpCode({
+  const { href, attrs } = bookCard({
+    book: input.book,
+    place: {
+      pageName: RANKING_PAGE_NAME,
+      tabLabel: input.entranceName,
+      sectionTitle: word,
+      category4: analyticsTitle,
+      position: input.position,
+      sectionIndex: gender === "male" ? 1 : 2,
       eventCode: "H4",
       posCode: input.posCode,
-      bookId,
-      title,
       path: rankingJumpPath(word, rankTitle),
-      position: position + 1,
-    }),
-    sensors: bookDetailVisit(
-      {
-        book,
-        pageName: RANKING_PAGE_NAME,
-        tabLabel: input.entranceName,
-        sectionTitle: word,
-        category4: analyticsTitle,
-        position,
-      },
-      record,
-    ),
-  };
-  return {
-    href: `/book/${encodeURIComponent(bookId)}`,
-    attrs: {
-      "data-hybrid-params": hybridParamsAttr(params),
-      ...bookCardExposureAttrs({
-        book,
-        position,
-        sectionIndex: gender === "male" ? 1 : 2,
-        pageName: RANKING_PAGE_NAME,
-        tabLabel: input.entranceName,
-        sectionTitle: word,
-        category4: analyticsTitle,
-        posCode: input.posCode,
-        path: rankingJumpPath(word, analyticsTitle),
-        recommendRecord: record,
-        faultTolerantTop: input.faultTolerantTop,
-      }),
+      exposurePath: rankingJumpPath(word, analyticsTitle),
+      opens: input.page,
+      link: "ranking",
+      record: { showType: "两行简介+标签", tabLabel: word, area: rankTitle },
+      faultTolerantTop: input.faultTolerantTop,
     },
-  };
+  });
+  return { href, attrs };
 }

@@ -2,7 +2,7 @@
  * Service addresses by name. Entries ending in "=" are completed by the caller: it appends the
  * value, then any further keys starting with "&".
  */
-import { settings as buildSettings, type Settings } from "./settings";
+import { settings as buildSettings, type Settings } from "../shell/settings";
 
 /** Host kinds of a catalogue; each page's catalogue names one red-packet host. */
 export type HostKind = Exclude<keyof Settings["hosts"], "redPacketRanking">;

@@ -4,9 +4,9 @@
  */
 import type { BridgeCore } from "../shell/bridge-types";
 import { nativeBase64DeviceCode } from "../shell/native";
+import { settings } from "../shell/settings";
 import { type HttpResponse, httpRequest } from "./http";
 import { createIdentitySource, identityHeaders, TESTING_HEADERS } from "./identity";
-import { settings } from "./settings";
 
 export type ServiceResponse<T = unknown> = HttpResponse<T>;
 

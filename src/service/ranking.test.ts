@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { storedRankingEntry } from "../books/rank-groups";
 import { queryString } from "./bookmall-client";
 import { rankingCatalogue, storeCatalogue } from "./catalogue";
 import {
@@ -6,7 +7,6 @@ import {
   bookMallRankBooksParams,
   bookMallRankListParams,
   configItems,
-  decodeRankGroups,
   filterNodes,
   onlineConfigAddress,
   pickRankButtons,
@@ -16,7 +16,6 @@ import {
   rankingPageRankBooksAddress,
   rankingPageRankListAddress,
   rankingPageRecommendedRankAddress,
-  storedRankingEntry,
   storeRankBooksAddress,
   storeRankListAddress,
   storeRecommendedRankAddress,
@@ -129,24 +128,6 @@ const group = (title: string, ids: string[], id = title) => ({
 });
 
 describe("rank groups", () => {
-  it("decodes data.nodes and reads nothing else", () => {
-    expect(
-      decodeRankGroups({
-        data: { nodes: [{ id: "g", title: "男频", nodes: [{ id: "a", title: "推荐榜" }, 3] }, null] },
-      }),
-    ).toEqual([{ id: "g", title: "男频", nodes: [{ id: "a", title: "推荐榜" }] }]);
-    expect(decodeRankGroups({ data: { nodes: [] } })).toEqual([]);
-  });
-
-  it.each([
-    ["nodes outside data", { nodes: [] }],
-    ["no data", { ok: true }],
-    ["nodes that are no list", { data: { nodes: { id: "g" } } }],
-    ["no body", null],
-  ])("gives no groups, a failed answer, for %s", (_name, body) => {
-    expect(decodeRankGroups(body)).toBeNull();
-  });
-
   it.each([
     ["service titles", [group("女频", ["f"]), group("男频", ["m"])], ["男生", "m"], ["女生", "f"]],
     ["page titles", [group("男生", ["m"]), group("女生", ["f"])], ["男生", "m"], ["女生", "f"]],

@@ -3,38 +3,12 @@
  * The store and ranking pages write the query text by hand, values as they are, in a fixed key
  * order; the book mall hands parameter records to its own client, which encodes them.
  */
+import type { RankGroup, RankingEntry, RankingMap, RankNode } from "../books/rank-groups";
+import { isRecord } from "../shell/decode";
 import type { ParamRecord } from "./bookmall-client";
 import type { EndpointCatalogue } from "./catalogue";
 
 type Catalogue = Pick<EndpointCatalogue, "ranking" | "rankingNew" | "scenes" | "onlineConfigList">;
-
-/** A rank as the service names it. */
-export interface RankNode {
-  id: string;
-  title: string;
-}
-
-export interface RankGroup {
-  id: string;
-  /** "男频"/"女频" from the service; "男生"/"女生" once normalised. */
-  title: string;
-  nodes: RankNode[];
-}
-
-/** One gender's entry of the stored ranking map. */
-export interface RankingEntry {
-  id: string;
-  title: string;
-  showOther: boolean;
-  data: RankNode[];
-  /** Only the ranking page's copy has it. */
-  activeTag?: string;
-}
-
-export interface RankingMap {
-  male: RankingEntry;
-  female: RankingEntry;
-}
 
 /** Who asks: sent with every ranking request. */
 export interface RankingReader {
@@ -188,39 +162,6 @@ export function onlineConfigAddress(c: Catalogue, configType: string): string {
 
 // Answers
 
-type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
-function decodeNode(raw: unknown): RankNode | null {
-  return isRecord(raw) ? { id: text(raw.id), title: text(raw.title) } : null;
-}
-
-function decodeGroup(raw: unknown): RankGroup | null {
-  if (!isRecord(raw)) return null;
-  const nodes = Array.isArray(raw.nodes) ? raw.nodes.map(decodeNode).filter((n): n is RankNode => !!n) : [];
-  return { id: text(raw.id), title: text(raw.title), nodes };
-}
-
-/**
- * The groups of a rank-list answer (`data.nodes`); null when the answer holds no such list, which
- * the pages treat as a failed request so that a broken answer cannot wipe the ranks they have.
- */
-export function decodeRankGroups(body: unknown): RankGroup[] | null {
-  const data = isRecord(body) ? body.data : undefined;
-  const nodes = isRecord(data) ? data.nodes : undefined;
-  if (!Array.isArray(nodes)) return null;
-  return nodes.map(decodeGroup).filter((g): g is RankGroup => !!g);
-}
-
 const GROUP_ALIASES: Readonly<Record<string, string>> = { 男频: "男生", 女频: "女生" };
 
 /**
@@ -247,22 +188,6 @@ function entryOf(group: RankGroup): RankingEntry {
 export function rankingMapFrom(groups: readonly RankGroup[]): RankingMap {
   const [male, female] = filterNodes(groups);
   return { male: entryOf(male), female: entryOf(female) };
-}
-
-/** A stored map's entry for a gender; null when the text is no map or lacks it. */
-export function storedRankingEntry(stored: string | null, gender: string): RankingEntry | null {
-  if (stored === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || (gender !== "male" && gender !== "female")) return null;
-  const entry = parsed[gender];
-  if (!isRecord(entry)) return null;
-  const data = Array.isArray(entry.data) ? entry.data.map(decodeNode).filter((n): n is RankNode => !!n) : [];
-  return { id: text(entry.id), title: text(entry.title), showOther: entry.showOther === true, data };
 }
 
 /** For each wanted title in order, the last node with exactly that title; titles without one are skipped. */

@@ -13,6 +13,8 @@ import type {
   DeviceRecord,
   HybridApi,
 } from "./bridge-types";
+import { RESOURCE_MARKER, readCode } from "./code-fields";
+import { isRecord, optionalNumber, optionalTextOrNumber, parseJsonRecord } from "./decode";
 import { pageGlobal } from "./globals";
 import {
   bridgePlatform,
@@ -69,20 +71,9 @@ export function callbackId(time: number, fraction: number): string {
   return `hybrid${time}${fraction.toString(36).slice(2)}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
 /** A record, or the record a JSON text holds; null for anything else. */
 function asRecord(value: unknown): Record<string, unknown> | null {
-  if (typeof value === "string") {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      return isRecord(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
+  if (typeof value === "string") return parseJsonRecord(value);
   return isRecord(value) ? value : null;
 }
 
@@ -102,8 +93,8 @@ export function decodeDeviceRecord(value: unknown): DeviceRecord {
     if (DEVICE_TEXT_FIELDS.indexOf(key) !== -1) {
       if (typeof field === "string") record[key] = field;
     } else if (key === "userId") {
-      if (typeof field === "string") record.userId = field;
-      else if (typeof field === "number" && Number.isFinite(field)) record.userId = String(field);
+      const userId = optionalTextOrNumber(field);
+      if (userId !== undefined) record.userId = userId;
     } else {
       record[key] = field;
     }
@@ -179,8 +170,8 @@ function nullable(value: string | null): string | null {
  * starts with "RESOURCEBIT", else the 13-field book form. Missing fields are null.
  */
 export function publicExposureRecord(code: string): Record<string, unknown> {
-  const f = code.split("##");
-  if (f[0] === "RESOURCEBIT") {
+  const { resource, fields: f } = readCode(code);
+  if (resource) {
     return {
       activity_category1: nullable(field(f, 1)),
       activity_identifier: nullable(field(f, 2)),
@@ -215,20 +206,14 @@ export function publicUpLoadExposure(code: string): void {
     const platform = bridgePlatform();
     if (platform !== "android" && platform !== "ios") return;
     const json = exposureJson(publicExposureRecord(String(code)));
-    const resource = String(code).split("##")[0] === "RESOURCEBIT";
-    const kind = resource ? "RESOURCEBIT" : "BOOK";
+    const { resource } = readCode(String(code));
+    const kind = resource ? RESOURCE_MARKER : "BOOK";
     console.log(platform === "android" ? `Android ${kind} sensors:` : `iOS ${kind} sensors`, json);
     if (resource) uploadResourceExposure(json);
     else uploadBookExposure(json);
   } catch (error) {
     console.error("publicUpLoadExposure failed:", error);
   }
-}
-
-function toNumber(value: unknown): number {
-  const n =
-    typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 function createEvents(): BridgeEvents {
@@ -291,10 +276,7 @@ function currentPath(): string {
 function decodeLogin(answer: unknown): { token: string; userId?: string } | null {
   const record = asRecord(answer);
   if (!record || typeof record.token !== "string" || !record.token) return null;
-  const id = record.userId;
-  const userId =
-    typeof id === "string" ? id : typeof id === "number" && Number.isFinite(id) ? String(id) : undefined;
-  return { token: record.token, userId };
+  return { token: record.token, userId: optionalTextOrNumber(record.userId) };
 }
 
 export function createBridge(options: BridgeOptions & { page: "bookmall" }): BookMallHybridApi;
@@ -398,7 +380,7 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
       request({
         action: "getStatusBarHeight",
         callback: (value) => {
-          let height = toNumber(value);
+          let height = optionalNumber(value) ?? 0;
           const ratio = window.devicePixelRatio;
           if (bridgePlatform() === "android" && ratio > 0) height /= ratio;
           callback(height);

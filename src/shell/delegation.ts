@@ -4,6 +4,7 @@
  * document head before the page bundle, so it imports nothing heavy and finds `HybridApi` only
  * at click time.
  */
+import { isRecord } from "./decode";
 import { pageGlobal } from "./globals";
 import { getQueryParams } from "./query";
 
@@ -51,10 +52,9 @@ export function getHybridParams(anchor: HTMLAnchorElement): AnchorParams | null 
       return null;
     }
     // JSON that is not a record (null, a list, a number) adds no fields: the jump keeps its link.
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-      const record = parsed as Record<string, unknown>;
-      for (const key of Object.keys(record)) {
-        if (key !== "__proto__") params[key] = record[key];
+    if (isRecord(parsed)) {
+      for (const key of Object.keys(parsed)) {
+        if (key !== "__proto__") params[key] = parsed[key];
       }
     }
   }

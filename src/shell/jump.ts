@@ -1,4 +1,5 @@
 /** Jump parameters that every link carries, and the jump code that tells the app where a jump came from. */
+import { joinCode } from "./code-fields";
 
 /** The parameters of a "jump" request; every field is optional. */
 export type JumpParams = {
@@ -56,12 +57,12 @@ function bookFields(input: Omit<JumpCodeInput, "eventCode">): string[] {
  * itself holds "##" shifts the fields after it, as the app expects.
  */
 export function jumpCode(input: JumpCodeInput): string {
-  return [input.eventCode].concat(bookFields(input)).join("##");
+  return joinCode([input.eventCode].concat(bookFields(input)));
 }
 
 /** The book mall's jump code: the same without the leading event code. */
 export function bookMallJumpCode(input: Omit<JumpCodeInput, "eventCode">): string {
-  return bookFields(input).join("##");
+  return joinCode(bookFields(input));
 }
 
 /** Store page path: source label and section title, or the title alone without a label. */

@@ -1,6 +1,6 @@
 /** Behaviour codes: an event code, then a position code joined to an id, then the event's fields. */
+import { joinCode } from "../shell/code-fields";
 import { PATH_SEPARATOR } from "../shell/jump";
-import { joinCode } from "./exposure-code";
 
 /** Joins a position code and the id that follows it inside one field. */
 export function positionField(posCode: string, id: string): string {

@@ -158,7 +158,14 @@ describe("a title with a quote", () => {
 
   it("gives valid JSON in the record, the sensors and the delivered exposure", () => {
     const book = { _id: "5f0a", title: '他说"不"##' };
-    const record = buildRecommendBookRecord(book, "书城", "精选", null, 0, "两行简介", "无", '站内"必看');
+    const record = buildRecommendBookRecord({
+      book,
+      pageName: "书城",
+      tabLabel: "精选",
+      position: 0,
+      showType: "两行简介",
+      pageArea: '站内"必看',
+    });
     const attrs = bookCardExposureAttrs({
       book,
       position: 0,

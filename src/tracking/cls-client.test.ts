@@ -3,7 +3,7 @@ import http from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Harness, startHarness } from "../../harness/main";
 import { HttpError } from "../service/errors/http-error";
-import { settings } from "../service/settings";
+import { settings } from "../shell/settings";
 import {
   createClsClient,
   KEEPALIVE_MAX_BYTES,

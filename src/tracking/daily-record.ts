@@ -2,6 +2,7 @@
  * How far the reader has seen a recommendation stream today, per reader and stream. Days run from
  * 09:00 to 09:00 local time; the stored value only ever holds today's member.
  */
+import { parseJsonRecord } from "../shell/decode";
 import { readStorage, writeStorage } from "../shell/storage";
 
 export type DailyRecordKind = "scene" | "rank";
@@ -46,17 +47,10 @@ export function newVersion(random: () => number = Math.random): string {
 
 /** Today's member of the stored value, when it is a usable record. */
 function storedEntry(key: string, day: string): DailyRecommendEntry | null {
-  const text = readStorage(key);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  const value = parseJsonRecord(readStorage(key));
+  if (!value) return null;
   if (!Object.prototype.hasOwnProperty.call(value, day)) return null;
-  const entry = (value as Record<string, unknown>)[day];
+  const entry = value[day];
   if (!entry || typeof entry !== "object") return null;
   const { version, from } = entry as Record<string, unknown>;
   if (typeof version !== "string") return null;

@@ -3,15 +3,11 @@
  * timer, after the task that decided them (and set the card's `data-exposure-pv` to "0"), in
  * the order they were reported; what each platform receives is `shell/native`'s.
  */
+import { readCode } from "../shell/code-fields";
+import { parseJsonRecord } from "../shell/decode";
 import { uploadBookExposure, uploadH5AppEvent, uploadResourceExposure } from "../shell/native";
 import { decodePercent, exposureJson } from "../shell/percent";
-import {
-  assignBookFields,
-  bookExposureRecord,
-  isResourceCode,
-  resourceExposureRecord,
-} from "./exposure-code";
-import { parseJsonRecord } from "./recommend-record";
+import { assignBookFields, bookExposureRecord, resourceExposureRecord } from "./exposure-code";
 
 const pending: Array<() => void> = [];
 let timerSet = false;
@@ -41,7 +37,7 @@ function defer(deliver: () => void): void {
  */
 export function reportExposureCode(code: string | null | undefined): boolean {
   if (typeof code !== "string" || code === "") return false;
-  const resource = isResourceCode(code);
+  const { resource } = readCode(code);
   const json = exposureJson(resource ? resourceExposureRecord(code) : bookExposureRecord(code));
   defer(() => (resource ? uploadResourceExposure(json) : uploadBookExposure(json)));
   return true;

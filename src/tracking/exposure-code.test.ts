@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { publicExposureRecord } from "../shell/bridge";
+import { joinCode } from "../shell/code-fields";
 import {
   bookExposureCode,
   bookExposureRecord,
   bookPushExposureCode,
   exposureIndex,
   exposureRecord,
-  joinCode,
   resourceItemExposureCode,
 } from "./exposure-code";
 

@@ -2,28 +2,11 @@
  * Exposure codes: "##"-separated texts that describe one exposed book or resource, and their
  * conversion into the JSON records the native analytics receives.
  */
-
-/** Separates the fields of every code. */
-export const CODE_SEPARATOR = "##";
-
-/** First field of a resource code. */
-export const RESOURCE_MARKER = "RESOURCEBIT";
+import { joinCode, RESOURCE_MARKER, readCode } from "../shell/code-fields";
+import { textOrNumber } from "../shell/decode";
 
 /** Category of every configurable resource slot of the store page. */
 export const RESOURCE_CATEGORY = "书城可配置跳转的广告位节点";
-
-/**
- * Joins the fields of a code. Texts go in as they are: a title that itself holds "##" shifts the
- * fields after it, as the app expects.
- */
-export function joinCode(fields: ReadonlyArray<string | number>): string {
-  return fields.join(CODE_SEPARATOR);
-}
-
-/** The fields of a code. */
-export function splitCode(code: string): string[] {
-  return code.split(CODE_SEPARATOR);
-}
 
 /** 100 × the section's index in the feed + the card's position in the section (both from 0). */
 export function exposureIndex(sectionIndex: number, position: number): number {
@@ -83,17 +66,12 @@ const RESOURCE_FIELDS = [
 export type ExposureValue = string | number | boolean | null;
 export type ExposureRecord = Record<string, ExposureValue>;
 
-/** Whether a code is in resource form: its first field is exactly "RESOURCEBIT". */
-export function isResourceCode(code: string): boolean {
-  return splitCode(code)[0] === RESOURCE_MARKER;
-}
-
 /**
  * Sets the 18 book fields of a code on `target`, in order, overwriting fields of the same name.
  * A missing field counts as the empty text.
  */
 export function assignBookFields<T extends Record<string, unknown>>(target: T, code: string): T {
-  const fields = splitCode(code);
+  const { fields } = readCode(code);
   const record = target as Record<string, unknown>;
   BOOK_FIELDS.forEach(([name, convert], index) => {
     record[name] = convert(index < fields.length ? fields[index] : "");
@@ -108,7 +86,7 @@ export function bookExposureRecord(code: string): ExposureRecord {
 
 /** The six-field resource record of a resource code (the marker itself is not a field). */
 export function resourceExposureRecord(code: string): ExposureRecord {
-  const fields = splitCode(code);
+  const { fields } = readCode(code);
   const record: ExposureRecord = {};
   RESOURCE_FIELDS.forEach((name, index) => {
     record[name] = text(index + 1 < fields.length ? fields[index + 1] : "");
@@ -118,7 +96,7 @@ export function resourceExposureRecord(code: string): ExposureRecord {
 
 /** The record of a code in whichever form it is. */
 export function exposureRecord(code: string): ExposureRecord {
-  return isResourceCode(code) ? resourceExposureRecord(code) : bookExposureRecord(code);
+  return readCode(code).resource ? resourceExposureRecord(code) : bookExposureRecord(code);
 }
 
 /** A service flag written into a code: only a true boolean is "true". */
@@ -127,11 +105,7 @@ function flagText(value: unknown): string {
 }
 
 /** A service text written into a code: texts and numbers as they are, anything else empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
+export const fieldText: (value: unknown) => string = textOrNumber;
 
 /** The book fields that codes and analytics read; every one may be missing or wrongly typed. */
 export interface TrackedBook {

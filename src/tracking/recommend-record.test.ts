@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { decodeBook } from "../store/sections/records";
+import { decodeBook } from "../books/book";
 import { buildRecommendBookRecord, mergeJsonTexts } from "./recommend-record";
 import { recommendBookClickTracker } from "./sensors";
 
@@ -7,23 +7,36 @@ describe("buildRecommendBookRecord", () => {
   it.each([
     [
       "a store card without recommendation fields",
-      buildRecommendBookRecord({ _id: "5f0a" }, "书城", "精选", null, 2, "两行简介", "无", "站内必看"),
+      buildRecommendBookRecord({
+        book: { _id: "5f0a" },
+        pageName: "书城",
+        tabLabel: "精选",
+        position: 2,
+        showType: "两行简介",
+        pageArea: "站内必看",
+      }),
       '{"book_id":"5f0a","page_name":"书城","page_top_item":"精选","page_tag":null,"position_index":3,' +
         '"book_show_type":"两行简介","award_type":"无","page_area":"站内必看","book_type":"小说",' +
         '"bigdata_test_id":null,"bigdata_test_name":null,"bigdata_testgroup_name":null}',
     ],
     [
       "the recommendation fields in their places, null kept",
-      buildRecommendBookRecord(
-        { _id: "5f0a", recommend_type: "algo", recommend_from: null, user_preference: "男频", score_type: 2 },
-        "书城",
-        "精选",
-        "全部",
-        0,
-        "小图",
-        "无",
-        "畅销榜",
-      ),
+      buildRecommendBookRecord({
+        book: {
+          _id: "5f0a",
+          recommend_type: "algo",
+          recommend_from: null,
+          user_preference: "男频",
+          score_type: 2,
+        },
+        pageName: "书城",
+        tabLabel: "精选",
+        pageTag: "全部",
+        position: 0,
+        showType: "小图",
+        awardType: "无",
+        pageArea: "畅销榜",
+      }),
       '{"book_id":"5f0a","page_name":"书城","page_top_item":"精选","page_tag":"全部","position_index":1,' +
         '"book_show_type":"小图","award_type":"无","recommend_type":"algo","recommend_from":null,' +
         '"user_preference":"男频","score_type":2,"page_area":"畅销榜","book_type":"小说",' +
@@ -31,9 +44,16 @@ describe("buildRecommendBookRecord", () => {
     ],
     [
       "a short play with a test description, absent sources left out",
-      buildRecommendBookRecord({}, "书城", "精选", undefined, 4, "小图", "无", "", "短剧", {
-        testId: "t1",
-        testName: null,
+      buildRecommendBookRecord({
+        book: {},
+        pageName: "书城",
+        tabLabel: "精选",
+        pageTag: undefined,
+        position: 4,
+        showType: "小图",
+        pageArea: "",
+        bookType: "短剧",
+        testDescription: { testId: "t1", testName: null },
       }),
       '{"page_name":"书城","page_top_item":"精选","position_index":5,"book_show_type":"小图",' +
         '"award_type":"无","page_area":"","book_type":"短剧","bigdata_test_id":"t1","bigdata_test_name":null}',
@@ -46,7 +66,15 @@ describe("buildRecommendBookRecord", () => {
     const book = decodeBook(
       JSON.parse('{"_id":"5f0a","recommend_type":null,"recommend_from":7,"user_preference":{"m":[1]}}'),
     )!;
-    const record = buildRecommendBookRecord(book, "书城", "精选", null, 0, "小图", "无", "猜你喜欢");
+    const record = buildRecommendBookRecord({
+      book,
+      pageName: "书城",
+      tabLabel: "精选",
+      pageTag: null,
+      position: 0,
+      showType: "小图",
+      pageArea: "猜你喜欢",
+    });
     expect(record).toBe(
       '{"book_id":"5f0a","page_name":"书城","page_top_item":"精选","page_tag":null,"position_index":1,' +
         '"book_show_type":"小图","award_type":"无","recommend_type":null,"recommend_from":7,' +
@@ -63,7 +91,14 @@ describe("buildRecommendBookRecord", () => {
   });
 
   it("writes a title-like quote in any field as valid JSON", () => {
-    const text = buildRecommendBookRecord({ _id: 'a"b' }, "书城", '精"选', null, 0, "中图", "无", 'x\\"y');
+    const text = buildRecommendBookRecord({
+      book: { _id: 'a"b' },
+      pageName: "书城",
+      tabLabel: '精"选',
+      position: 0,
+      showType: "中图",
+      pageArea: 'x\\"y',
+    });
     expect(JSON.parse(text)).toMatchObject({ book_id: 'a"b', page_top_item: '精"选', page_area: 'x\\"y' });
   });
 });

@@ -1,4 +1,5 @@
 /** The recommendation analytics record that every book card carries, and the merge of JSON records. */
+import { parseJsonRecord } from "../shell/decode";
 import type { TrackedBook } from "./exposure-code";
 
 /** An A/B test the service put a reader into; no caller passes one today. */
@@ -10,58 +11,55 @@ export interface RecommendTestDescription {
 
 const NO_TEST: RecommendTestDescription = { testId: null, testName: null, testGroupName: null };
 
+export interface RecommendRecordInput {
+  book: TrackedBook;
+  /** "书城" or "排行". */
+  pageName: string;
+  /** `page_top_item`: the tab label (ranking page: the gender word). */
+  tabLabel: string;
+  /** `page_tag`; null when not given (given as undefined it is left out, like any undefined source). */
+  pageTag?: string | null;
+  /** Counted from 0; written counted from 1. */
+  position: number;
+  /** `book_show_type`: the layout the card is drawn in. */
+  showType: string;
+  /** "无" unless given. */
+  awardType?: string;
+  /** `page_area`: where on the page the card sits. */
+  pageArea: string;
+  /** "小说" unless given. */
+  bookType?: string;
+  testDescription?: RecommendTestDescription;
+}
+
 /**
  * The JSON text of a card's recommendation record. Fields whose source is undefined are left
  * out; null is written as null. `position` counts from 0 and is written counted from 1.
  */
-export function buildRecommendBookRecord(
-  book: TrackedBook,
-  pageName: string,
-  tabLabel: string,
-  pageTag: string | null | undefined,
-  position: number,
-  showType: string,
-  awardType: string,
-  pageArea: string,
-  bookType = "小说",
-  testDescription: RecommendTestDescription = NO_TEST,
-): string {
+export function buildRecommendBookRecord(input: RecommendRecordInput): string {
+  const { book } = input;
+  const test = input.testDescription || NO_TEST;
   return JSON.stringify({
     book_id: book._id,
-    page_name: pageName,
-    page_top_item: tabLabel,
-    page_tag: pageTag,
-    position_index: position + 1,
-    book_show_type: showType,
-    award_type: awardType,
+    page_name: input.pageName,
+    page_top_item: input.tabLabel,
+    page_tag: "pageTag" in input ? input.pageTag : null,
+    position_index: input.position + 1,
+    book_show_type: input.showType,
+    award_type: input.awardType ?? "无",
     recommend_type: book.recommend_type,
     recommend_from: book.recommend_from,
     user_preference: book.user_preference,
     score_type: book.score_type,
-    page_area: pageArea,
-    book_type: bookType,
-    bigdata_test_id: testDescription.testId,
-    bigdata_test_name: testDescription.testName,
-    bigdata_testgroup_name: testDescription.testGroupName,
+    page_area: input.pageArea,
+    book_type: input.bookType ?? "小说",
+    bigdata_test_id: test.testId,
+    bigdata_test_name: test.testName,
+    bigdata_testgroup_name: test.testGroupName,
   });
 }
 
 export type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** The object a JSON text holds; null when the text is not JSON or not an object. */
-export function parseJsonRecord(text: string | null | undefined): JsonRecord | null {
-  if (typeof text !== "string") return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The fields of both records: the first's in its order, then the second's new ones; the second's

@@ -25,7 +25,14 @@ import {
 } from "./sensors";
 
 const BOOK = { _id: "5f0a", title: "斗破", allowMonthly: true, isSerial: true, recommend_type: "algo" };
-const RECORD = buildRecommendBookRecord(BOOK, "书城", "精选", null, 2, "两行简介", "无", "站内必看");
+const RECORD = buildRecommendBookRecord({
+  book: BOOK,
+  pageName: "书城",
+  tabLabel: "精选",
+  position: 2,
+  showType: "两行简介",
+  pageArea: "站内必看",
+});
 const VISIT = { book: BOOK, pageName: "书城", tabLabel: "精选", sectionTitle: "站内必看", position: 2 };
 
 const VISIT_FIELDS =

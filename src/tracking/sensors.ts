@@ -3,6 +3,7 @@
  * and the own fields of the events the store page sends to the tracker. Fields whose value is
  * undefined are left out; null stays null.
  */
+import { optionalTextOrNumber, parseJsonRecord } from "../shell/decode";
 import {
   fieldText,
   isFinished,
@@ -11,7 +12,7 @@ import {
   type TrackedBook,
   type TrackedResource,
 } from "./exposure-code";
-import { type JsonRecord, mergeRecords, parseJsonRecord } from "./recommend-record";
+import { type JsonRecord, mergeRecords } from "./recommend-record";
 
 export type SensorsEvent = { event: string } & JsonRecord;
 export type TrackerEvent = { event: string } & JsonRecord;
@@ -24,13 +25,6 @@ function event<T extends { event: string }>(fields: T): T {
     if (value !== undefined) result[key] = value;
   }
   return result as T;
-}
-
-/** Texts and finite numbers as text; anything else absent. */
-function textOrAbsent(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 const READ_SOURCE = "书籍曝光";
@@ -56,8 +50,8 @@ export type BookVisitEventName = "BookDetailVisit" | "BookStartRead";
 /** The book's id, title and three flags, in the order every book event writes them. */
 function bookFields(book: TrackedBook) {
   return {
-    book_id: textOrAbsent(book._id),
-    book_name: textOrAbsent(book.title),
+    book_id: optionalTextOrNumber(book._id),
+    book_name: optionalTextOrNumber(book.title),
     is_vip_book: book.allowMonthly === true,
     is_finish_book: isFinished(book),
     is_freeread_book: book.allowFree === true,

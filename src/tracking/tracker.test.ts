@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../service/settings";
 import type { DeviceRecord } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
+import { settings } from "../shell/settings";
 import type { ClsClient, LogGroup } from "./cls-client";
 import {
   createEventTracker,

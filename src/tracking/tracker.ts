@@ -3,12 +3,12 @@
  * the envelope with a fresh event id and goes to the cloud log service as one log.
  */
 
-import { settings } from "../service/settings";
 import { createBridge } from "../shell/bridge";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import { storePlatform } from "../shell/launch";
 import { currentHostname, getQueryParams } from "../shell/query";
+import { settings } from "../shell/settings";
 import { TRACKER_DEFAULT_PACKAGE, trackerProductLine } from "../shell/variants";
 import { type ClsClient, createClsClient, type LogGroup } from "./cls-client";
 import { IdGenerator } from "./id-generator";

@@ -2,7 +2,7 @@
  * The form of the books that ship with the page. Covers name the source picture on the cover
  * origin host inside an "/agent/" path of the static host, as the services' own lists do.
  */
-import { settings } from "../../service/settings";
+import { settings } from "../../shell/settings";
 
 export interface BuiltInBook {
   _id: string;

@@ -4,6 +4,7 @@
  * and the bottom of the feed. The view holds the state and calls these.
  */
 import type { DeviceRecord } from "../../shell/bridge-types";
+import { isRecord, textOrNumber } from "../../shell/decode";
 import type { SectionDeviceInfo } from "../sections/context";
 import {
   FEED_CONTINUATION_BOOK_TYPE,
@@ -63,19 +64,12 @@ export function findShortPlay<S extends FeedSection>(sections: readonly S[]): S 
   return null;
 }
 
-/** A group id as text: texts and finite numbers; anything else is an empty field. */
-function idText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 /** The "groupIds" text of a user-info answer: "1" for male else "0", then the level-2 and level-3 ids. */
 export function groupIdsText(userInfo: unknown): string {
   const info = isRecord(userInfo) ? userInfo : {};
   const grouping = isRecord(info.grouping) ? info.grouping : {};
   const sex = info.gender === "male" ? "1" : "0";
-  return `${sex},${idText(grouping.level2_group_id)},${idText(grouping.level3_group_id)}`;
+  return `${sex},${textOrNumber(grouping.level2_group_id)},${textOrNumber(grouping.level3_group_id)}`;
 }
 
 /**
@@ -151,8 +145,4 @@ export function bottomState(b: BottomInput): BottomState {
   if (b.hasMore) return "loading";
   if (!b.jumpCount && b.showBottomTagRecommend) return "tags";
   return "end";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }

@@ -7,6 +7,7 @@ import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
 import { logRequestFailure } from "../../service/request-failure";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
+import { isRecord } from "../../shell/decode";
 import type { StoreLaunch } from "../../shell/launch";
 import { testingDeviceInfo } from "../../shell/testing-device";
 import type { ExposureObserver } from "../../tracking/observer";
@@ -92,10 +93,6 @@ export interface StoreController<S> {
   setPageVisible(visible: boolean): void;
   /** The tapped card's recommendation record text; sends its tracker click on the next turn. */
   recommendBookClick(recordText: string | null | undefined): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 /** A body that says it failed. */

@@ -1,12 +1,12 @@
 /** The bottom book-push dialog: one book offered after a long scroll without any tap. */
 import "./overlays.css";
 import { useEffect, useState } from "preact/hooks";
+import { CoverPicture } from "../../books/BookCover";
+import { onHost, thumbnailSuffix } from "../../books/cover";
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
 import { pageGlobal } from "../../shell/globals";
 import { readStorageJson, writeStorage } from "../../shell/storage";
-import { CoverPicture } from "../sections/cards/BookCover";
-import { onHost, thumbnailSuffix } from "../sections/cards/cover";
 import { type BookPush, type BookPushDeps, createBookPush } from "./book-push";
 import { BOOK_PUSH_SCENE, pushSubtitle } from "./book-push-rules";
 

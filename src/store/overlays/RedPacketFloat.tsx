@@ -2,9 +2,9 @@
 import "./overlays.css";
 import { useEffect, useState } from "preact/hooks";
 import type { ServiceClient } from "../../service/client";
-import { settings } from "../../service/settings";
 import { nativeBase64DeviceCode } from "../../shell/native";
 import { currentOrigin } from "../../shell/query";
+import { settings } from "../../shell/settings";
 import { redPacketClick, redPacketShow } from "../../tracking/sensors";
 import type { SectionDeviceInfo } from "../sections/context";
 import { DailyFlag } from "../sections/daily-flag";

@@ -2,6 +2,7 @@
  * The VIP recharge entrance under the navigation strip of the "jx" tab: shown when the app says
  * so, asked again each time the page becomes visible.
  */
+import { textOrNumber } from "../../shell/decode";
 import "./overlays.css";
 import clsx from "clsx";
 import { useEffect, useRef, useState } from "preact/hooks";
@@ -49,10 +50,6 @@ function installedBridge(): EntranceBridge {
     return api;
   }
   return createBridge({ page: "store" });
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
 function guarded(label: string, call: () => void): void {
@@ -108,7 +105,7 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
   }, []);
 
   if (state.visible !== true) return null;
-  const badge = state.unionVipIsOpen === true ? text(state.unionVipBadge) : "";
+  const badge = state.unionVipIsOpen === true ? textOrNumber(state.unionVipBadge) : "";
   const tap = () => callBridge(bridgeOf(), "request", { action: "jump", param: MONTHLY_PAY_JUMP });
   return (
     <button
@@ -123,9 +120,9 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
         </span>
         <span class="vip-price">
           <span class="vip-now">
-            ¥<b>{text(state.price)}</b>元起
+            ¥<b>{textOrNumber(state.price)}</b>元起
           </span>
-          <s class="vip-origin">原价{text(state.originPrice)}元</s>
+          <s class="vip-origin">原价{textOrNumber(state.originPrice)}元</s>
         </span>
       </span>
       <span class="vip-button">

@@ -2,6 +2,7 @@
  * The bottom book-push dialog's rules: its scene records, the per-day pop-up record, the scroll
  * throttle, the sub-title and the codes it hands the app. No effects here.
  */
+import { isRecord, optionalNumber, textOrNumber } from "../../shell/decode";
 
 /** The dialog's scene, and the local-storage key of its pop-up record. */
 export const BOOK_PUSH_SCENE = "bookCityFiveNoClick";
@@ -42,18 +43,8 @@ export type PopupRecord = Record<string, Record<string, PopupDay>>;
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
 function num(value: unknown): number {
-  const n =
-    typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function str(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  return optionalNumber(value) ?? 0;
 }
 
 /** The answer of the scene configuration: the daily cap and the scene, or null. */
@@ -67,7 +58,7 @@ export function decodeSceneInit(body: unknown): { dailyCap: number; scene: PushS
     scene: {
       numbers: num(entry.numbers),
       popupTopopupTime: num(entry.popupTopopupTime),
-      text: str(entry.text),
+      text: textOrNumber(entry.text),
     },
   };
 }
@@ -79,8 +70,8 @@ export function decodeSceneBook(body: unknown): PushBook | null {
   if (!isRecord(detail) || typeof detail._id !== "string" || detail._id === "") return null;
   return {
     _id: detail._id,
-    title: str(detail.title),
-    cover: str(detail.cover),
+    title: textOrNumber(detail.title),
+    cover: textOrNumber(detail.cover),
     allowMonthly: detail.allowMonthly === true,
     isSerial: detail.isSerial === true,
     allowFree: detail.allowFree === true,
@@ -90,7 +81,7 @@ export function decodeSceneBook(body: unknown): PushBook | null {
 
 /** The native daily count: its answer read as a decimal integer; null when it is none. */
 export function decodeNativeCount(answer: unknown): number | null {
-  const n = parseInt(str(answer), 10);
+  const n = parseInt(textOrNumber(answer), 10);
   return Number.isFinite(n) ? n : null;
 }
 

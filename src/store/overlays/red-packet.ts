@@ -4,6 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { isRecord, textOrNumber } from "../../shell/decode";
 import { appVariant } from "../../shell/variants";
 import { queryText } from "../sections/cards/page";
 import type { SectionDeviceInfo } from "../sections/context";
@@ -41,18 +42,10 @@ export interface RedPacketDeps {
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 /** The device's market channel, else its channel, else empty. */
 function marketChannel(device: SectionDeviceInfo | null): string {
   if (!device) return "";
-  return text(device.apkMarketChannel) || text(device.channel);
+  return textOrNumber(device.apkMarketChannel) || textOrNumber(device.channel);
 }
 
 function base64(value: string): string {
@@ -65,7 +58,7 @@ function base64(value: string): string {
 
 /** The `b-lyue` value: the app's device code, else the Base64 of the Android id, else "lyue". */
 export function taskDeviceCode(deviceCode: string, device: SectionDeviceInfo | null): string {
-  const androidId = device ? text(device.androidID) : "";
+  const androidId = device ? textOrNumber(device.androidID) : "";
   return deviceCode || (androidId && base64(androidId)) || "lyue";
 }
 
@@ -85,7 +78,7 @@ export function taskListAddress(
     `${catalogue.getTaskList}?token=${input.token}` +
     `&channel=${queryText(marketChannel(device))}&position=` +
     `&taskVersion=${variant ? variant.taskVersion : ""}` +
-    `&version=${queryText(device ? text(device.version) : "")}` +
+    `&version=${queryText(device ? textOrNumber(device.version) : "")}` +
     `&b-lyue=${queryText(taskDeviceCode(input.deviceCode, device))}` +
     `&readTimeReadWelfare=${readMinutes(input.readTime)}`
   );
@@ -100,15 +93,17 @@ export function sceneParamFromTasks(body: unknown, device: SectionDeviceInfo | n
   const tasks = body.data.filter(isRecord);
   const task = tasks.find((t) => t.action === RED_PACKET_TASK);
   if (!task) return null;
-  const done = tasks.some((t) => text(t.action).indexOf(SUBSCRIBE_ACTIONS) >= 0 && t.taskStatus === true);
+  const done = tasks.some(
+    (t) => textOrNumber(t.action).indexOf(SUBSCRIBE_ACTIONS) >= 0 && t.taskStatus === true,
+  );
   if (done) return null;
   return [
-    device ? text(device.userId) : "",
+    device ? textOrNumber(device.userId) : "",
     "shucheng",
-    text(task.action),
-    text(task.taskVersion),
+    textOrNumber(task.action),
+    textOrNumber(task.taskVersion),
     marketChannel(device),
-    device ? text(device.version) : "",
+    device ? textOrNumber(device.version) : "",
   ].join(",");
 }
 

@@ -4,19 +4,19 @@
  * selected rank and its books.
  * The stored rank list shows as soon as the configuration answers, before the service's does.
  */
+
+import type { Book } from "../../books/book";
+import { decodeRankGroups, type RankNode, storedRankingEntry } from "../../books/rank-groups";
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
 import {
   configItems,
-  decodeRankGroups,
   onlineConfigAddress,
   pickRankButtons,
   RANKING_MAP_KEY,
-  type RankNode,
   RECOMMENDED_RANK,
   rankAnswerBooks,
   rankingMapFrom,
-  storedRankingEntry,
   storeRankBooksAddress,
   storeRankListAddress,
   storeRecommendedRankAddress,
@@ -25,7 +25,6 @@ import { logRequestFailure } from "../../service/request-failure";
 import { readStorage, writeStorage } from "../../shell/storage";
 import { readDailyRecommend, writeDailyRecommend } from "../../tracking/daily-record";
 import type { ExposureObserver } from "../../tracking/observer";
-import type { Book } from "./records";
 import { nextFrom, rankBooks, rankingConfig, rankingVariant } from "./store-ranking";
 
 export interface StoreRankingState {

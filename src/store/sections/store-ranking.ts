@@ -2,19 +2,15 @@
  * The store ranking section's rules as pure functions: which ranks it offers, the books it shows,
  * and every text its book anchors and full-ranking links carry.
  */
-import { settings } from "../../service/settings";
-import { bookPageType } from "../../shell/book-page-type";
-import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../shell/jump";
+import { type Book, decodeBook } from "../../books/book";
+import { coverBase } from "../../books/cover";
+import { decodeList, isRecord, optionalNumber } from "../../shell/decode";
+import type { JumpParams } from "../../shell/jump";
 import { RANKING_DEFAULT_PACKAGE } from "../../shell/launch";
 import { appVariant } from "../../shell/variants";
-import { bookCardExposureAttrs } from "../../tracking/card-exposure";
-import { fieldText } from "../../tracking/exposure-code";
-import { buildRecommendBookRecord } from "../../tracking/recommend-record";
-import { bookDetailVisit } from "../../tracking/sensors";
-import { onHost } from "./cards/cover";
-import { bookHref, queryText, STORE_PAGE_NAME } from "./cards/page";
+import { bookCard } from "../../tracking/book-card";
+import { queryText, STORE_PAGE_NAME } from "./cards/page";
 import type { BookPageInfo } from "./context";
-import { type Book, decodeBook } from "./records";
 
 /** The tab type's alias, written into the section's codes. */
 export const typeMap: Readonly<Record<string, string>> = {
@@ -48,31 +44,25 @@ export function rankingConfig(
   return { ranklist: ranklist.split("##"), tags: tags.split("##") };
 }
 
-/** Covers without a scheme or host get the static host, over plain http. */
+/** Covers without a scheme or host get the static host, over plain http: the store's cover rule. */
 export function completeCover(cover: string): string {
-  if (cover.indexOf("http://") === 0 || cover.indexOf("https://") === 0 || cover.indexOf("//") === 0)
-    return cover;
-  return `http://${onHost(settings.hosts.static, cover)}`;
+  return coverBase(cover, "store");
 }
 
 /** The books of an answer list; those of `books` get their covers completed, `book` stays as sent. */
 export function rankBooks(list: readonly unknown[], from: "book" | "books"): Book[] {
-  const books: Book[] = [];
-  for (const raw of list) {
+  return decodeList(list, (raw) => {
     const book = decodeBook(raw);
-    if (!book) continue;
-    if (from === "books" && book.cover) book.cover = completeCover(book.cover);
-    books.push(book);
-  }
-  return books;
+    if (book && from === "books" && book.cover) book.cover = completeCover(book.cover);
+    return book;
+  });
 }
 
 /** The next day-stream position after the shown list; null when its last book has no number. */
 export function nextFrom(list: readonly unknown[]): number | null {
   const last = list[list.length - 1];
-  const order = last && typeof last === "object" ? (last as { rec_order?: unknown }).rec_order : undefined;
-  const n = typeof order === "string" && order.trim() !== "" ? Number(order) : order;
-  return typeof n === "number" && Number.isFinite(n) ? n + 1 : null;
+  const n = isRecord(last) ? optionalNumber(last.rec_order) : undefined;
+  return n === undefined ? null : n + 1;
 }
 
 export interface RankCardInput {
@@ -90,55 +80,24 @@ export interface RankCardInput {
 
 /** Everything one book anchor of the section carries. */
 export function rankCard(input: RankCardInput): { href: string; attrs: Record<string, string> } {
-  const { book, position, alias, sectionTitle, rankTitle } = input;
+  const { alias, rankTitle } = input;
   const tag = input.activeTag || "全部";
-  const bookId = fieldText(book._id);
-  const category4 = `${rankTitle}-${tag}`;
-  const record = buildRecommendBookRecord(
-    book,
-    STORE_PAGE_NAME,
-    alias,
-    tag,
-    position,
-    "小图",
-    "无",
-    rankTitle,
-  );
-  const params: JumpParams = {
-    jumpType: "native",
-    pageType: bookPageType(book, input.page),
-    id: bookId,
-    source: alias,
-    code: jumpCode({
+  const { href, attrs } = bookCard({
+    book: input.book,
+    place: {
+      pageName: STORE_PAGE_NAME,
+      tabLabel: alias,
+      sectionTitle: input.sectionTitle,
+      category4: `${rankTitle}-${tag}`,
+      position: input.position,
+      sectionIndex: input.sectionIndex,
       eventCode: "-1",
       posCode: "-1",
-      bookId,
-      title: fieldText(book.title),
-      path: storeJumpPath(alias, sectionTitle),
-      position: position + 1,
-    }),
-    sensors: bookDetailVisit(
-      { book, pageName: STORE_PAGE_NAME, tabLabel: alias, sectionTitle, category4, position },
-      record,
-    ),
-  };
-  return {
-    href: bookHref(bookId),
-    attrs: {
-      "data-hybrid-params": hybridParamsAttr(params),
-      ...bookCardExposureAttrs({
-        book,
-        position,
-        sectionIndex: input.sectionIndex,
-        pageName: STORE_PAGE_NAME,
-        tabLabel: alias,
-        sectionTitle,
-        category4,
-        posCode: "-1",
-        recommendRecord: record,
-      }),
+      opens: input.page,
+      record: { showType: "小图", pageTag: tag, area: rankTitle },
     },
-  };
+  });
+  return { href, attrs };
 }
 
 export interface FullRankingInput {

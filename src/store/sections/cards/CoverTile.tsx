@@ -1,9 +1,9 @@
 /** A cover tile: the cover with the book's title under it, and an optional line below. */
 import type { ComponentChildren } from "preact";
+import { BookCover } from "../../../books/BookCover";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
-import { BookCover } from "./BookCover";
 import { bookCardModel, type CardVariant } from "./card-model";
 import { WrappedTitle } from "./WrappedTitle";
 
@@ -31,17 +31,7 @@ export function CoverTile({
   return (
     <a class="book-tile" href={card.href} {...card.attrs}>
       <div class={coverPosition === "absolute" ? "tile-media" : "tile-media is-flow"}>
-        <BookCover
-          url={book.cover}
-          width="300"
-          height="400"
-          position={coverPosition}
-          contentType={book.contentType}
-          allowMonthly={book.allowMonthly}
-          allowFree={book.allowFree}
-          superscript={book.superscript}
-          isSerial={book.isSerial}
-        />
+        <BookCover url={book.cover} width="300" height="400" position={coverPosition} />
       </div>
       <p class="tile-title">
         <WrappedTitle text={fieldText(book.title)} />

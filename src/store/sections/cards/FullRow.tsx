@@ -1,9 +1,9 @@
 /** A full book row: cover at the left; title, intro and an info line with the figure at the right. */
 import type { ComponentChildren } from "preact";
+import { BookCover } from "../../../books/BookCover";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
-import { BookCover } from "./BookCover";
 import { bookCardModel, type CardVariant } from "./card-model";
 import { RowFigure } from "./Figures";
 
@@ -50,16 +50,7 @@ export function FullRow({
   return (
     <div class={readButton ? "book-row has-read" : "book-row"} style={collapsed ? COLLAPSED : undefined}>
       <a class="book-row-link" id={rowId} href={card.href} {...card.attrs}>
-        <BookCover
-          url={book.cover}
-          width={coverWidth}
-          height={coverHeight}
-          contentType={book.contentType}
-          allowMonthly={book.allowMonthly}
-          allowFree={book.allowFree}
-          superscript={book.superscript}
-          isSerial={book.isSerial}
-        />
+        <BookCover url={book.cover} width={coverWidth} height={coverHeight} />
         <div class="book-row-info">
           <p class="book-title">{fieldText(book.title)}</p>
           <p class="book-intro">{fieldText(book.shortIntro)}</p>

@@ -1,7 +1,7 @@
 /** The "lead row, then more cards" anatomy shared by "1加4", "1加4数据" and "口味分类跳转". */
 import type { ComponentChildren } from "preact";
+import type { Book } from "../../../books/book";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 import type { CardVariant } from "./card-model";
 import { fullListLinks } from "./FullListLinks";
 import { FullRow } from "./FullRow";

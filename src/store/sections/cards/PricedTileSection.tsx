@@ -1,6 +1,6 @@
 /** Rows of four cover tiles with a price or popularity line ("漫画", "4封面", "限免", "限时折扣", "2乘4"). */
+import type { Book } from "../../../books/book";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 import { CoverTile } from "./CoverTile";
 import { fullListLinks } from "./FullListLinks";
 import type { FullListLayout } from "./full-list";

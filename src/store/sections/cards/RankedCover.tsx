@@ -5,8 +5,8 @@
  * to an `import.meta` address, which the old web views cannot parse.
  */
 import "../sections.css";
-import { CoverPicture } from "./BookCover";
-import { thumbnailSuffix } from "./cover";
+import { CoverPicture } from "../../../books/BookCover";
+import { thumbnailSuffix } from "../../../books/cover";
 
 const RANKED_WIDTH = 156;
 const RANKED_HEIGHT = 208;

@@ -4,9 +4,9 @@
  * picture that fails keeps the placeholder.
  */
 import { useEffect, useRef } from "preact/hooks";
+import { CoverPicture } from "../../../books/BookCover";
+import { coverAddress } from "../../../books/cover";
 import { drawOnce } from "../draw-once";
-import { CoverPicture } from "./BookCover";
-import { coverAddress } from "./cover";
 
 export interface VideoCoverProps {
   /** Thumbnail size in pixels. */

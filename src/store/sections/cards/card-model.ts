@@ -1,21 +1,17 @@
 /**
- * Everything a book card's anchor carries: its address, its jump parameters (with the analytics
- * the app records for the jump) and its exposure attributes.
+ * Everything a store book card's anchor carries: its address, its jump parameters (with the
+ * analytics the app records for the jump) and its exposure attributes.
  */
-import { bookPageType } from "../../../shell/book-page-type";
-import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../../shell/jump";
-import { bookCardExposureAttrs } from "../../../tracking/card-exposure";
+import type { Book } from "../../../books/book";
+import { hybridParamsAttr, storeJumpPath } from "../../../shell/jump";
+import { type AnchorAttrs, bookCard } from "../../../tracking/book-card";
 import { fieldText } from "../../../tracking/exposure-code";
-import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
-import { type BookVisitInput, bookDetailVisit, bookStartRead } from "../../../tracking/sensors";
 import type { BookLayoutProps } from "../context";
-import type { Book, StoreSection } from "../records";
-import { bookHref, STORE_PAGE_NAME } from "./page";
+import type { StoreSection } from "../records";
+import { STORE_PAGE_NAME } from "./page";
 
 /** "taste": the taste-category cards, which carry neither `sensors` nor an exposure code. */
 export type CardVariant = "default" | "taste";
-
-export type AnchorAttrs = Record<string, string>;
 
 export interface BookCardModel {
   href: string;
@@ -51,64 +47,27 @@ export function bookCardModel(
   variant: CardVariant = "default",
   place?: CardPlace,
 ): BookCardModel {
-  const bookId = fieldText(book._id);
   const sectionTitle = titleOf(section);
   const tabLabel = props.codeAlias;
-  const path = place ? place.path : storeJumpPath(tabLabel, sectionTitle);
-  const category3 = place ? place.category3 : sectionTitle;
-  const record = buildRecommendBookRecord(
+  const card = bookCard({
     book,
-    STORE_PAGE_NAME,
-    tabLabel,
-    null,
-    position,
-    showType,
-    "无",
-    sectionTitle,
-  );
-  const base: JumpParams = {
-    jumpType: "native",
-    pageType: bookPageType(book, props.page),
-    id: bookId,
-    source: tabLabel,
-    code: jumpCode({
-      eventCode: props.code,
-      posCode: props.posCode,
-      bookId,
-      title: fieldText(book.title),
-      path,
-      position: position + 1,
-    }),
-  };
-  const visit: BookVisitInput = {
-    book,
-    pageName: STORE_PAGE_NAME,
-    tabLabel,
-    sectionTitle: category3,
-    position,
-  };
-  const taste = variant === "taste";
-  const params: JumpParams = taste ? base : { ...base, sensors: bookDetailVisit(visit, record) };
-  const href = bookHref(bookId);
-  const attrs: AnchorAttrs = {
-    "data-hybrid-params": hybridParamsAttr(params),
-    ...bookCardExposureAttrs({
-      book,
-      position,
-      sectionIndex: props.exposureIndex,
+    place: {
       pageName: STORE_PAGE_NAME,
       tabLabel,
-      sectionTitle: category3,
-      path,
+      sectionTitle: place ? place.category3 : sectionTitle,
+      position,
+      sectionIndex: props.exposureIndex,
+      eventCode: props.code,
       posCode: props.posCode,
-      recommendRecord: record,
-      withExposureCode: !taste,
-    }),
-  };
-  const readParams: JumpParams = taste
-    ? { ...base, pageType: "reader" }
-    : { ...base, pageType: "reader", sensors: bookStartRead(visit, record) };
-  return { href, attrs, readButton: { href, attrs: { "data-hybrid-params": hybridParamsAttr(readParams) } } };
+      path: place ? place.path : storeJumpPath(tabLabel, sectionTitle),
+      opens: props.page,
+      record: { showType, area: sectionTitle },
+      withAnalytics: variant !== "taste",
+      readButton: true,
+    },
+  });
+  const read = { "data-hybrid-params": hybridParamsAttr(card.readParams ?? card.params) };
+  return { href: card.href, attrs: card.attrs, readButton: { href: card.href, attrs: read } };
 }
 
 /**

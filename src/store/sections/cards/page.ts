@@ -13,8 +13,3 @@ export const ONLY_SHOW_FREE_ICON = "false";
 export function queryText(text: string): string {
   return text.replace(/[%&#]/g, (c) => (c === "%" ? "%25" : c === "&" ? "%26" : "%23"));
 }
-
-/** A book's address for its card's link; the id is one path segment whatever it holds. */
-export function bookHref(bookId: string): string {
-  return `/books/${encodeURIComponent(bookId)}`;
-}

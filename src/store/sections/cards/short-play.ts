@@ -2,12 +2,11 @@
  * What the short-play cards carry: their jump parameters (the native video page, with the analytics
  * of the visit), their exposure attributes, the follower line and the follow request.
  */
-import { type JumpParams, jumpCode, storeJumpPath } from "../../../shell/jump";
-import { bookCardExposureAttrs, type ExposureAttrs } from "../../../tracking/card-exposure";
+import type { Book } from "../../../books/book";
+import type { JumpParams } from "../../../shell/jump";
+import { type AnchorAttrs, type BookCardPlace, bookCard } from "../../../tracking/book-card";
 import { fieldText } from "../../../tracking/exposure-code";
-import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
-import { bookAddShelf, bookDetailVisit } from "../../../tracking/sensors";
-import type { Book } from "../records";
+import { bookAddShelf } from "../../../tracking/sensors";
 
 /** `book_type` of a short play in every analytics record. */
 export const SHORT_PLAY_BOOK_TYPE = "短剧";
@@ -36,8 +35,29 @@ export function followerText(followers: number): string {
 }
 
 export interface ShortPlayCardModel {
+  href: string;
   params: JumpParams;
-  attrs: ExposureAttrs;
+  /** `data-hybrid-params` and the exposure attributes, spread onto the card. */
+  attrs: AnchorAttrs;
+}
+
+/** What both short-play layouts share of a card's place. */
+function shortPlayPlace(
+  position: number,
+  place: ShortPlayPlace,
+  sectionIndex: number,
+  area: string,
+): BookCardPlace {
+  return {
+    pageName: place.pageName,
+    tabLabel: place.tabLabel,
+    sectionTitle: place.title,
+    position,
+    sectionIndex,
+    posCode: place.posCode,
+    opens: VIDEO_PAGE_TYPE,
+    record: { showType: SHORT_PLAY_SHOW_TYPE, area, bookType: SHORT_PLAY_BOOK_TYPE },
+  };
 }
 
 /**
@@ -45,27 +65,12 @@ export interface ShortPlayCardModel {
  * delegation and has no jump code; the visit names the short play before its record's fields.
  */
 export function theaterCardModel(book: Book, position: number, place: ShortPlayPlace): ShortPlayCardModel {
-  // The strip leaves the record's area empty.
-  const record = shortPlayRecord(book, position, place, "");
-  const params: JumpParams = {
-    jumpType: "native",
-    pageType: VIDEO_PAGE_TYPE,
-    id: fieldText(book._id),
-    source: place.tabLabel,
-    sensors: bookDetailVisit(
-      {
-        book,
-        pageName: place.pageName,
-        tabLabel: place.tabLabel,
-        sectionTitle: place.title,
-        position,
-        bookType: SHORT_PLAY_BOOK_TYPE,
-      },
-      record,
-    ),
-  };
-  // The strip always counts as the feed's section 1.
-  return { params, attrs: cardAttrs(book, position, 1, place, record) };
+  // The strip always counts as the feed's section 1 and leaves the record's area empty.
+  const card = bookCard({
+    book,
+    place: { ...shortPlayPlace(position, place, 1, ""), visitBookType: SHORT_PLAY_BOOK_TYPE },
+  });
+  return { href: card.href, params: card.params, attrs: card.attrs };
 }
 
 /** A card of the short-play section at `position` (from 0); `code` leads its jump code. */
@@ -76,60 +81,11 @@ export function sectionCardModel(
   code: string,
   sectionIndex: number,
 ): ShortPlayCardModel {
-  const record = shortPlayRecord(book, position, place, place.title);
-  const bookId = fieldText(book._id);
-  const params: JumpParams = {
-    jumpType: "native",
-    pageType: VIDEO_PAGE_TYPE,
-    id: bookId,
-    source: place.tabLabel,
-    code: jumpCode({
-      eventCode: code,
-      posCode: place.posCode,
-      bookId,
-      title: fieldText(book.title),
-      path: storeJumpPath(place.tabLabel, place.title),
-      position: position + 1,
-    }),
-    sensors: bookDetailVisit(
-      { book, pageName: place.pageName, tabLabel: place.tabLabel, sectionTitle: place.title, position },
-      record,
-    ),
-  };
-  return { params, attrs: cardAttrs(book, position, sectionIndex, place, record) };
-}
-
-function shortPlayRecord(book: Book, position: number, place: ShortPlayPlace, area: string): string {
-  return buildRecommendBookRecord(
+  const card = bookCard({
     book,
-    place.pageName,
-    place.tabLabel,
-    null,
-    position,
-    SHORT_PLAY_SHOW_TYPE,
-    "无",
-    area,
-    SHORT_PLAY_BOOK_TYPE,
-  );
-}
-
-function cardAttrs(
-  book: Book,
-  position: number,
-  sectionIndex: number,
-  place: ShortPlayPlace,
-  record: string,
-): ExposureAttrs {
-  return bookCardExposureAttrs({
-    book,
-    position,
-    sectionIndex,
-    pageName: place.pageName,
-    tabLabel: place.tabLabel,
-    sectionTitle: place.title,
-    posCode: place.posCode,
-    recommendRecord: record,
+    place: { ...shortPlayPlace(position, place, sectionIndex, place.title), eventCode: code },
   });
+  return { href: card.href, params: card.params, attrs: card.attrs };
 }
 
 export type ShelfChange = "add" | "remove";

@@ -1,6 +1,7 @@
 /** Tiny builders for the layout tests. */
+import { type Book, decodeBook } from "../../../books/book";
 import type { BookLayoutProps } from "../context";
-import { type Book, decodeBook, decodeSection, type StoreSection } from "../records";
+import { decodeSection, type StoreSection } from "../records";
 
 export function book(id: string, fields: Record<string, unknown> = {}): Book {
   return decodeBook({ _id: id, title: `书${id}`, cover: `/cover/${id}.jpg`, ...fields }) as Book;

@@ -1,13 +1,13 @@
 /** Booklists ("booklist"): one row per booklist with three overlapping covers, and a link to all of them. */
 import "../sections.css";
 import "./resource-sections.css";
-import { settings } from "../../../service/settings";
+import { CoverPicture } from "../../../books/BookCover";
+import { onHost, thumbnailSuffix } from "../../../books/cover";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
 import { readStoreLaunch } from "../../../shell/launch";
 import { safeLink } from "../../../shell/safe-link";
+import { settings } from "../../../shell/settings";
 import { fieldText } from "../../../tracking/exposure-code";
-import { CoverPicture } from "../cards/BookCover";
-import { onHost, thumbnailSuffix } from "../cards/cover";
 import { countText } from "../cards/figure-text";
 import { isFootGroup } from "../cards/full-list";
 import { reportMoreBooksTap } from "../cards/more-books";

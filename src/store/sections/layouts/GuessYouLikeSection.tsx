@@ -6,6 +6,7 @@
 import { useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./personal-sections.css";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import { askLogin, NO_REASON } from "../ban-book";
 import { type CardVariant, cardContextKey } from "../cards/card-model";
@@ -14,7 +15,7 @@ import { countText } from "../cards/figure-text";
 import { SectionHead } from "../cards/SectionHead";
 import type { GuessYouLikeProps } from "../context";
 import { drawWhenChanged } from "../draw-once";
-import type { Book, StoreSection } from "../records";
+import type { StoreSection } from "../records";
 
 /** Reason codes with their texts, in the order the panel lists them. */
 export const DISLIKE_REASONS: ReadonlyArray<readonly [string, string]> = [

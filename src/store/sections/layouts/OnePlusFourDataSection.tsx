@@ -1,28 +1,19 @@
 /** "1加4数据": a lead row, then four small rows with a figure, two to a row. */
 import { drawOnce } from "../draw-once";
 import "../sections.css";
+import { BookCover } from "../../../books/BookCover";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
-import { BookCover } from "../cards/BookCover";
 import { bookCardModel } from "../cards/card-model";
 import { DataFigure } from "../cards/Figures";
 import { LeadSection } from "../cards/LeadSection";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 
 function SmallRow({ book, position, props }: { book: Book; position: number; props: BookLayoutProps }) {
   const card = bookCardModel(book, position, props.section, props, "中图");
   return (
     <a class="book-small" href={card.href} {...card.attrs}>
-      <BookCover
-        url={book.cover}
-        width="225"
-        height="300"
-        contentType={book.contentType}
-        allowMonthly={book.allowMonthly}
-        allowFree={book.allowFree}
-        superscript={book.superscript}
-        isSerial={book.isSerial}
-      />
+      <BookCover url={book.cover} width="225" height="300" />
       <div class="book-small-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {book.majorCate ? <span class="book-tag">{book.majorCate}</span> : null}

@@ -4,6 +4,7 @@
  */
 import { drawOnce } from "../draw-once";
 import "../sections.css";
+import type { Book } from "../../../books/book";
 import { fieldText } from "../../../tracking/exposure-code";
 import { bookCardModel } from "../cards/card-model";
 import { DataFigure } from "../cards/Figures";
@@ -11,7 +12,6 @@ import { fullListLinks } from "../cards/FullListLinks";
 import { RankedCover } from "../cards/RankedCover";
 import { SectionHead } from "../cards/SectionHead";
 import type { BookLayoutProps } from "../context";
-import type { Book } from "../records";
 
 interface CardProps {
   book: Book;

@@ -5,6 +5,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import "../sections.css";
 import "./resource-sections.css";
+import type { Book } from "../../../books/book";
 import { hybridParamsAttr, type JumpParams, storeJumpPath } from "../../../shell/jump";
 import { safeLink } from "../../../shell/safe-link";
 import { fieldText } from "../../../tracking/exposure-code";
@@ -13,7 +14,7 @@ import { bookCardModel } from "../cards/card-model";
 import { Picture } from "../cards/Picture";
 import type { BookLayoutProps } from "../context";
 import { drawOnce } from "../draw-once";
-import type { Book, ResourceItem } from "../records";
+import type { ResourceItem } from "../records";
 
 export const RANKING_HEAD_PARAMS: JumpParams = { jumpType: "webview", title: "排行榜", pageType: "ranking" };
 

@@ -3,14 +3,15 @@
  * category or the rankings. advType "2" draws one tile to a row, the others two.
  */
 import "./resource-sections.css";
+import { thumbnailSuffix } from "../../../books/cover";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
 import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
+import { bookHref } from "../../../tracking/book-card";
 import { resourceTileExposureAttrs } from "../../../tracking/card-exposure";
 import { resourceActivityClick } from "../../../tracking/sensors";
-import { thumbnailSuffix } from "../cards/cover";
 import { Picture } from "../cards/Picture";
-import { bookHref, queryText } from "../cards/page";
+import { queryText } from "../cards/page";
 import type { BookLayoutProps } from "../context";
 import { drawOnce } from "../draw-once";
 import type { ResourceItem } from "../records";

@@ -4,10 +4,11 @@
  */
 import "../sections.css";
 import "./short-play.css";
-import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
+import type { Book } from "../../../books/book";
+import type { JumpParams } from "../../../shell/jump";
 import { fieldText } from "../../../tracking/exposure-code";
 import { sendBridgeRequest } from "../cards/app-calls";
-import { bookHref, STORE_PAGE_NAME } from "../cards/page";
+import { STORE_PAGE_NAME } from "../cards/page";
 import { SectionHead } from "../cards/SectionHead";
 import {
   changedShelf,
@@ -20,7 +21,6 @@ import {
 } from "../cards/short-play";
 import { VideoCover } from "../cards/VideoCover";
 import type { ShortPlaySectionProps } from "../context";
-import type { Book } from "../records";
 
 /** Cards before this position are large. */
 const LARGE_CARDS = 2;
@@ -93,9 +93,8 @@ function VideoCard(card: CardProps) {
     <a
       id={CARD_ID_PREFIX + fieldText(book._id)}
       class={large ? "item-1" : "item-2"}
-      href={ownTap ? undefined : bookHref(fieldText(book._id))}
+      href={ownTap ? undefined : model.href}
       onClick={onClick}
-      data-hybrid-params={hybridParamsAttr(model.params)}
       {...model.attrs}
     >
       {large

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import "./short-play.css";
-import { hybridParamsAttr } from "../../../shell/jump";
+import type { Book } from "../../../books/book";
 import { switchToShortPlayTab } from "../../../shell/native";
 import { fieldText } from "../../../tracking/exposure-code";
 import { shortPlayEntryClick } from "../../../tracking/sensors";
@@ -15,7 +15,6 @@ import { VideoCover } from "../cards/VideoCover";
 import { WrappedTitle } from "../cards/WrappedTitle";
 import type { ShortPlayTheaterProps } from "../context";
 import { drawOnce } from "../draw-once";
-import type { Book } from "../records";
 
 export const THEATER_TITLE = "短剧剧场";
 export const THEATER_ENTRY = "进入剧场";
@@ -24,12 +23,7 @@ function TheaterCard({ book, position, place }: { book: Book; position: number; 
   const card = theaterCardModel(book, position, place);
   // The address only makes it a link: the delegation sends the native jump.
   return (
-    <a
-      class="c-recommend-video-content-item"
-      href="/"
-      data-hybrid-params={hybridParamsAttr(card.params)}
-      {...card.attrs}
-    >
+    <a class="c-recommend-video-content-item" href="/" {...card.attrs}>
       <VideoCover width={176} height={248} url={shortPlayCover(book)} />
       <p class="c-recommend-video-name">
         <WrappedTitle text={fieldText(book.title)} />

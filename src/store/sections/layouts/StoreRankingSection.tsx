@@ -5,10 +5,10 @@
 import { useEffect, useState } from "preact/hooks";
 import "../sections.css";
 import "./ranking-section.css";
+import { CoverPicture } from "../../../books/BookCover";
 import { hybridParamsAttr } from "../../../shell/jump";
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
-import { CoverPicture } from "../cards/BookCover";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
 import { STORE_PAGE_NAME } from "../cards/page";

@@ -1,9 +1,9 @@
 /** The taste entry (advType "5"): one link to the taste settings, drawn once when it first shows. */
 import "../sections.css";
 import "./personal-sections.css";
-import { settings } from "../../../service/settings";
+import { onHost } from "../../../books/cover";
 import { hybridParamsAttr } from "../../../shell/jump";
-import { onHost } from "../cards/cover";
+import { settings } from "../../../shell/settings";
 import type { TasteEntryProps } from "../context";
 import { drawOnce } from "../draw-once";
 import { TASTE_SETTINGS_ADDRESS, TASTE_SETTINGS_PARAMS } from "./TastePickSection";

@@ -5,16 +5,16 @@
 import { useRef, useState } from "preact/hooks";
 import "../sections.css";
 import "./personal-sections.css";
+import { BookCover } from "../../../books/BookCover";
+import type { Book } from "../../../books/book";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
 import { safeLink } from "../../../shell/safe-link";
 import { fieldText } from "../../../tracking/exposure-code";
 import { askLogin, NO_REASON } from "../ban-book";
-import { BookCover } from "../cards/BookCover";
 import { bookCardModel, cardContextKey } from "../cards/card-model";
 import { SectionHead } from "../cards/SectionHead";
 import type { TastePickProps } from "../context";
 import { drawWhenChanged } from "../draw-once";
-import type { Book } from "../records";
 
 /** The taste settings page, as the store page opens it. */
 export const TASTE_SETTINGS_ADDRESS = "exclusive.html?from=index&version=5&posCode=B1";

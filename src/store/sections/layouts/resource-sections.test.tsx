@@ -1,18 +1,13 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Book } from "../../../books/book";
 import type { ServiceClient } from "../../../service/client";
-import { settings } from "../../../service/settings";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
+import { settings } from "../../../shell/settings";
 import { book, books, layoutProps } from "../cards/test-fixtures";
 import type { BookLayoutProps, NavStripProps, PlainSectionProps } from "../context";
-import {
-  type Book,
-  decodeResourceItem,
-  decodeSection,
-  type ResourceItem,
-  type StoreSection,
-} from "../records";
+import { decodeResourceItem, decodeSection, type ResourceItem, type StoreSection } from "../records";
 import { BadgeStripSection } from "./BadgeStripSection";
 import { BooklistSection } from "./BooklistSection";
 import { BottomTagSuggestions } from "./BottomTagSuggestions";

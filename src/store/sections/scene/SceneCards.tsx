@@ -3,8 +3,8 @@
  * a page appended to a long stream draws only its own new cards.
  */
 import { Component, type ComponentType, h } from "preact";
+import { BookCover } from "../../../books/BookCover";
 import { fieldText } from "../../../tracking/exposure-code";
-import { BookCover } from "../cards/BookCover";
 import { rowFigure } from "../cards/figure-text";
 import { RankedCover } from "../cards/RankedCover";
 import type { SceneBook } from "./scene-book";

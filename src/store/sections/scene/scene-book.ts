@@ -2,7 +2,8 @@
  * A book of the scene stream: the store's book record plus its place in the day's stream and the
  * recommendation texts the stream's cards show. Absent and wrongly typed fields count as absent.
  */
-import { type Book, decodeBook, optionalNumber } from "../records";
+import { type Book, decodeBook } from "../../../books/book";
+import { asText, asTexts, isRecord, optionalNumber, textOrNumber } from "../../../shell/decode";
 
 export interface RankInfo {
   title: string;
@@ -24,19 +25,9 @@ export interface SceneBook extends Book {
   loadedVersion?: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function orderText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
 function rankInfo(value: unknown): RankInfo | undefined {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
-  const raw = value as Record<string, unknown>;
-  return { title: text(raw.title), order: orderText(raw.order) };
+  if (!isRecord(value)) return undefined;
+  return { title: asText(value.title), order: textOrNumber(value.order) };
 }
 
 /** A stream book; null for a record without a text `_id`, like every store book. */
@@ -46,16 +37,15 @@ export function decodeSceneBook(raw: unknown): SceneBook | null {
   const r = raw as Record<string, unknown>;
   const scene: SceneBook = {
     ...book,
-    articleStyleRecTitle: text(r.articleStyleRecTitle),
-    commonRecTitleTag: text(r.commonRecTitleTag),
-    recTitleShowType: text(r.recTitleShowType),
-    minor_subject: text(r.minor_subject),
+    articleStyleRecTitle: asText(r.articleStyleRecTitle),
+    commonRecTitleTag: asText(r.commonRecTitleTag),
+    recTitleShowType: asText(r.recTitleShowType),
+    minor_subject: asText(r.minor_subject),
   };
   if (r.rec_order !== undefined && r.rec_order !== null) scene.rec_order = r.rec_order;
   const info = rankInfo(r.rankInfo);
   if (info) scene.rankInfo = info;
-  if (Array.isArray(r.recTitleArr))
-    scene.recTitleArr = r.recTitleArr.filter((v): v is string => typeof v === "string");
+  if (Array.isArray(r.recTitleArr)) scene.recTitleArr = asTexts(r.recTitleArr);
   return scene;
 }
 

@@ -3,17 +3,13 @@
  * the request, the layouts in force, every text its cards show and every text its links carry.
  */
 import type { EndpointCatalogue } from "../../../service/catalogue";
-import { bookPageType } from "../../../shell/book-page-type";
-import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../../shell/jump";
+import type { JumpParams } from "../../../shell/jump";
 import { isSecondSiblingPackage } from "../../../shell/scene-tables";
 import { appVariant } from "../../../shell/variants";
-import { bookCardExposureAttrs } from "../../../tracking/card-exposure";
-import { fieldText } from "../../../tracking/exposure-code";
-import { buildRecommendBookRecord } from "../../../tracking/recommend-record";
-import { bookDetailVisit } from "../../../tracking/sensors";
+import { bookCard } from "../../../tracking/book-card";
 import { countText } from "../cards/figure-text";
 import { FULL_LIST_ORDER, type FullListKey } from "../cards/full-list";
-import { bookHref, queryText } from "../cards/page";
+import { queryText } from "../cards/page";
 import type { BookPageInfo } from "../context";
 import type { SceneBook } from "./scene-book";
 
@@ -227,57 +223,28 @@ export function sceneCard(
   ctx: SceneCardContext,
   input: SceneCardInput,
 ): { href: string; attrs: Record<string, string> } {
-  const { book, index, sectionTitle } = input;
-  const position = index - input.start;
-  const bookId = fieldText(book._id);
-  const tabLabel = ctx.codeAlias;
-  const record = buildRecommendBookRecord(
+  const { book, index } = input;
+  const { href, attrs } = bookCard({
     book,
-    ctx.pageName,
-    tabLabel,
-    null,
-    position,
-    input.showType,
-    "无",
-    sectionTitle,
-  );
-  const params: JumpParams = {
-    jumpType: "native",
-    pageType: bookPageType(book, ctx.page),
-    id: bookId,
-    source: tabLabel,
-    code: jumpCode({
+    place: {
+      pageName: ctx.pageName,
+      tabLabel: ctx.codeAlias,
+      sectionTitle: input.sectionTitle,
+      position: index - input.start,
+      listIndex: index,
+      sectionIndex: ctx.exposureIndex,
       eventCode: ctx.code,
       posCode: ctx.posCode,
-      bookId,
-      title: fieldText(book.title),
-      path: storeJumpPath(tabLabel, sectionTitle),
-      position: position + 1,
-    }),
-    sensors: bookDetailVisit({ book, pageName: ctx.pageName, tabLabel, sectionTitle, position }, record),
-  };
-  return {
-    href: bookHref(bookId),
-    attrs: {
-      "data-hybrid-params": hybridParamsAttr(params),
-      ...bookCardExposureAttrs({
-        book,
-        position,
-        listIndex: index,
-        sectionIndex: ctx.exposureIndex,
-        pageName: ctx.pageName,
-        tabLabel,
-        sectionTitle,
-        posCode: ctx.posCode,
-        recommendRecord: record,
-        scene: {
-          version: book.loadedVersion ?? ctx.loadedVersion,
-          order: book.rec_order,
-          recommendFrom: ctx.configType,
-        },
-      }),
+      opens: ctx.page,
+      record: { showType: input.showType },
+      scene: {
+        version: book.loadedVersion ?? ctx.loadedVersion,
+        order: book.rec_order,
+        recommendFrom: ctx.configType,
+      },
     },
-  };
+  });
+  return { href, attrs };
 }
 
 export interface SceneMoreInput {

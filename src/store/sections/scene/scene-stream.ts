@@ -2,9 +2,11 @@
  * The scene block's state and its one operation, `getBooks`, apart from the view: where the day's
  * stream continues, which page is under way, the books loaded so far and the titles in force.
  */
+import { coverBase } from "../../../books/cover";
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
 import { logRequestFailure } from "../../../service/request-failure";
+import { decodeList, isRecord } from "../../../shell/decode";
 import {
   type SceneTitleTexts,
   sceneConfigType,
@@ -18,7 +20,6 @@ import {
   readDailyRecommend,
   writeDailyRecommend,
 } from "../../../tracking/daily-record";
-import { coverBase } from "../cards/cover";
 import { SceneUserGroup } from "../scene-user-group";
 import { decodeSceneBook, recOrder, type SceneBook } from "./scene-book";
 import { nextFromAfterRecord, nextFromRecord, sceneRecommendAddress } from "./scene-rules";
@@ -75,20 +76,13 @@ export interface SceneStream {
   storageChanged(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
 /** Covers made absolute with the store's cover rule; an empty cover stays empty. */
 function streamBooks(list: unknown[]): SceneBook[] {
-  const books: SceneBook[] = [];
-  for (const raw of list) {
+  return decodeList(list, (raw) => {
     const book = decodeSceneBook(raw);
-    if (!book) continue;
-    if (book.cover) book.cover = coverBase(book.cover);
-    books.push(book);
-  }
-  return books;
+    if (book?.cover) book.cover = coverBase(book.cover);
+    return book;
+  });
 }
 
 export function createSceneStream(deps: SceneStreamDeps): SceneStream {

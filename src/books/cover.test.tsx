@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { settings } from "../shell/settings";
 import { BookCover } from "./BookCover";
-import { coverAddress } from "./cover";
-import { RankedCover } from "./RankedCover";
+import { AGENT_PICTURE_SUFFIX, coverAddress, coverBase } from "./cover";
 
 afterEach(cleanup);
 
@@ -61,6 +61,22 @@ describe("cover address", () => {
   });
 });
 
+describe("book mall cover address", () => {
+  const host = settings.hosts.static2;
+  const source = "http://img.example/covers/abc.jpg";
+  it.each([
+    [`/agent/${encodeURIComponent(source)}`, `http://${host}/agent/${source}${AGENT_PICTURE_SUFFIX}`],
+    ["//static.example/agent/x.jpg", "https://static.example/agent/x.jpg"],
+    ["https://img.example/a.jpg", "https://img.example/a.jpg"],
+    ["/cover/a.jpg", "/cover/a.jpg"],
+    // a malformed escape stays as written instead of breaking the page
+    ["/agent/%E0%A4", `http://${host}/agent/%E0%A4${AGENT_PICTURE_SUFFIX}`],
+  ])("%s becomes %s, and stays so when applied again", (cover, address) => {
+    expect(coverBase(cover, "bookmall")).toBe(address);
+    expect(coverBase(coverBase(cover, "bookmall"), "bookmall")).toBe(address);
+  });
+});
+
 describe("BookCover", () => {
   it("stays transparent until the picture has loaded", () => {
     const { container } = render(
@@ -101,18 +117,5 @@ describe("a cover drawn again for another book", () => {
       "http://static.localhost:8710/cover/b.jpg?imageMogr2/thumbnail/300x400",
     );
     expect(img.style.opacity).toBe("0");
-  });
-
-  it("RankedCover asks for the new picture after the old one failed", () => {
-    const { container, rerender } = render(
-      <RankedCover cover="http://img.example.test/a.jpg" position={0} />,
-    );
-    fireEvent.error(container.querySelector("img")!);
-    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover is-fallback");
-    rerender(<RankedCover cover="http://img.example.test/b.jpg" position={0} />);
-    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover");
-    expect(container.querySelector("img")!.getAttribute("src")).toBe(
-      "http://img.example.test/b.jpg?imageMogr2/thumbnail/156x208",
-    );
   });
 });

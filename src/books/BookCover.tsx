@@ -1,5 +1,5 @@
 /** A book's cover picture: invisible until it has loaded, so a failed picture leaves the grey box. */
-import "../sections.css";
+import "./cover.css";
 import { type CoverVariant, coverAddress } from "./cover";
 
 export interface BookCoverProps {
@@ -11,12 +11,6 @@ export interface BookCoverProps {
   /** "absolute": the box sits at the top left corner of its card box. */
   position?: "absolute";
   variant?: CoverVariant;
-  /** Passed by callers for badges; the cover draws none of them. */
-  contentType?: unknown;
-  allowMonthly?: unknown;
-  allowFree?: unknown;
-  superscript?: unknown;
-  isSerial?: unknown;
 }
 
 function showPicture(event: Event): void {

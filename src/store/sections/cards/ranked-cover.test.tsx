@@ -1,0 +1,20 @@
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { RankedCover } from "./RankedCover";
+
+afterEach(cleanup);
+
+describe("a ranked cover drawn again for another book", () => {
+  it("RankedCover asks for the new picture after the old one failed", () => {
+    const { container, rerender } = render(
+      <RankedCover cover="http://img.example.test/a.jpg" position={0} />,
+    );
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover is-fallback");
+    rerender(<RankedCover cover="http://img.example.test/b.jpg" position={0} />);
+    expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover");
+    expect(container.querySelector("img")!.getAttribute("src")).toBe(
+      "http://img.example.test/b.jpg?imageMogr2/thumbnail/156x208",
+    );
+  });
+});
