@@ -5,8 +5,7 @@
 import type { RankGroup } from "../service/ranking";
 import { bookPageType } from "../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, rankingJumpPath } from "../shell/jump";
-import { RANKING_DEFAULT_PACKAGE } from "../shell/launch";
-import { type AppVariant, appVariant } from "../shell/variants";
+import { type AppVariant, appVariant, DEFAULT_PACKAGE } from "../shell/variants";
 import type { Book } from "../store/sections/records";
 import { appEventCode } from "../tracking/app-event";
 import { bookCardExposureAttrs } from "../tracking/card-exposure";
@@ -34,15 +33,11 @@ export const RANK_DESC: Readonly<Record<string, string>> = {
 
 /** The variant row; a package without one is shown as the free edition. */
 export function rankingAppVariant(packageName: string): AppVariant | undefined {
-  return appVariant(packageName) || appVariant(RANKING_DEFAULT_PACKAGE);
+  return appVariant(packageName) || appVariant(DEFAULT_PACKAGE);
 }
 
 /** The word that gives the page its header picture and accent colour. */
-export function variantWord(packageName: string): string {
-  if (packageName.indexOf("borel") !== -1 || packageName.indexOf("Mireth") !== -1) return "borel";
-  if (packageName.indexOf("ambrel") !== -1 || packageName.indexOf("qingzao") !== -1) return "qingzao";
-  return "lunor";
-}
+export { rankingVariantWord as variantWord } from "../shell/variants";
 
 /**
  * The slide and title of a rank id among the normalised groups: slide 0 with the first group's

@@ -5,6 +5,9 @@ import {
   BookMallVariant,
   bookMallProductLine,
   bookMallRankingNode,
+  PACKAGE,
+  type PackageFlag,
+  packageTrait,
   trackerProductLine,
 } from "./variants";
 
@@ -177,4 +180,48 @@ describe("book mall variants", () => {
   ])("tracker product line of %s is %s", (packageName, productLine) => {
     expect(trackerProductLine(packageName)).toBe(productLine);
   });
+});
+
+describe("package traits", () => {
+  it("knows eleven package names, the scene block's older second-sibling name among them", () => {
+    expect(Object.values(PACKAGE).sort()).toEqual(
+      [
+        "com.corvane.lanyue.adfree",
+        "com.corvane.lanyue.newadfree2",
+        "com.corvane.lanyue",
+        "com.corvane.lanyue.ambrel",
+        "com.corvane.lanyue.qingzao",
+        "com.tarvik.LanYue",
+        "com.tarvik.Mireth",
+        "com.tarvik.Mireth2",
+        "com.corvane.borel",
+        "com.corvane.borel2",
+        "com.corvane.lanyue.hos.adfree",
+      ].sort(),
+    );
+  });
+
+  const BOREL_GROUP = ["com.corvane.borel", "com.corvane.borel2", "com.tarvik.Mireth", "com.tarvik.Mireth2"];
+  it.each<[PackageFlag, string[]]>([
+    ["mainEditionLook", ["com.corvane.lanyue"]],
+    ["noVipEntrance", ["com.corvane.lanyue.newadfree2", "com.corvane.lanyue.ambrel"]],
+    ["secondSiblingApp", ["com.corvane.lanyue.ambrel"]],
+    ["sceneSecondSibling", ["com.corvane.lanyue.ambrel", "com.corvane.lanyue.qingzao"]],
+    ["sceneMainOrFirstSibling", ["com.corvane.lanyue", "com.corvane.borel", "com.corvane.borel2"]],
+    ["sceneMainApp", ["com.corvane.lanyue", "com.tarvik.LanYue"]],
+    ["stripWithoutLabels", BOREL_GROUP],
+    ["fixedStrip", ["com.tarvik.Mireth", "com.tarvik.Mireth2"]],
+    ["fullListFoot", ["com.corvane.lanyue", ...BOREL_GROUP]],
+  ])("%s holds for exactly its packages", (trait, packages) => {
+    const holding = Object.values(PACKAGE).filter((packageName) => packageTrait(packageName, trait));
+    expect(holding.sort()).toEqual(packages.sort());
+  });
+
+  it.each([null, undefined, "", "constructor", "__proto__", "com.corvane.lanyue.other"])(
+    "%s has no trait",
+    (packageName) => {
+      expect(packageTrait(packageName, "fullListFoot")).toBe(false);
+      expect(packageTrait(packageName, "sceneSecondSibling")).toBe(false);
+    },
+  );
 });

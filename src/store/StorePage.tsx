@@ -15,6 +15,7 @@ import {
 } from "../shell/native";
 import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
+import { packageTrait } from "../shell/variants";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
 import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
 import { bottomState, testingDeviceInfo } from "./controller/feed";
@@ -32,9 +33,6 @@ import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
 import { SectionBoundary } from "./sections/SectionBoundary";
 import { SceneRecommendBlock } from "./sections/scene/SceneRecommendBlock";
-
-/** The package whose store page takes its own look. */
-const QINGZO_PACKAGE = "com.corvane.lanyue.ambrel";
 
 export interface StorePageProps {
   launch: StoreLaunch;
@@ -326,7 +324,10 @@ export function StorePage(props: StorePageProps) {
         <>
           <div
             ref={feedRef}
-            class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}
+            class={clsx(
+              "page-content",
+              packageTrait(launch.packageName, "secondSiblingApp") && "is_qingzo_page",
+            )}
           >
             {state.sections.slice(0, drawnCount).map((section, index) => (
               <FeedItem

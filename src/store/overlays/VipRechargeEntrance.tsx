@@ -7,6 +7,7 @@ import clsx from "clsx";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { createBridge } from "../../shell/bridge";
 import { pageGlobal } from "../../shell/globals";
+import { packageTrait } from "../../shell/variants";
 import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/sensors";
 import { createEventTracker, type TrackerSend } from "../../tracking/tracker";
 import { layoutTrackerDeps } from "../sections/cards/more-books";
@@ -15,8 +16,6 @@ import { callBridge, type OverlayBridge } from "./bridge-call";
 
 /** The app is asked this long after `init`, once its own state has settled. */
 export const RECHARGE_ASK_DELAY_MS = 1000;
-/** The package that keeps the main edition's look; every other one takes the free edition's. */
-const MAIN_PACKAGE = "com.corvane.lanyue";
 
 /** The entrance's own tracker, created when this code loads. */
 const tracker: TrackerSend = createEventTracker({}, layoutTrackerDeps());
@@ -113,7 +112,7 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
   return (
     <button
       type="button"
-      class={clsx("tencentVideo-wrapper", props.packageName !== MAIN_PACKAGE && "free")}
+      class={clsx("tencentVideo-wrapper", !packageTrait(props.packageName, "mainEditionLook") && "free")}
       onClick={tap}
     >
       <span class="vip-main">

@@ -3,18 +3,16 @@
  * that holds decides: the navigation strip's `dataType`, then a known `bookType`, then `advType`.
  */
 import { type ComponentType, Fragment, type VNode } from "preact";
+import { packageTrait } from "../../shell/variants";
 import type { BookLayoutProps, DispatchContext } from "./context";
 import { type LayoutName, type LayoutPropsByName, type LayoutRegistry, layouts } from "./layout-registry";
 import type { StoreSection } from "./records";
 import { SectionBoundary } from "./SectionBoundary";
 import { shapeSectionBooks } from "./shape";
 
-/** Packages that never show the VIP recharge entrance. */
-const NO_VIP_ENTRANCE = ["com.corvane.lanyue.newadfree2", "com.corvane.lanyue.ambrel"];
-
 /** Whether the package may show the VIP recharge entrance. */
 export function vipEntranceAllowed(packageName: string): boolean {
-  return NO_VIP_ENTRANCE.indexOf(packageName) < 0;
+  return !packageTrait(packageName, "noVipEntrance");
 }
 
 /** The store tab whose navigation strip is followed by the VIP recharge entrance. */

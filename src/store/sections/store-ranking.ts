@@ -5,8 +5,7 @@
 import { settings } from "../../service/settings";
 import { bookPageType } from "../../shell/book-page-type";
 import { hybridParamsAttr, type JumpParams, jumpCode, storeJumpPath } from "../../shell/jump";
-import { RANKING_DEFAULT_PACKAGE } from "../../shell/launch";
-import { appVariant } from "../../shell/variants";
+import { appVariant, DEFAULT_PACKAGE } from "../../shell/variants";
 import { bookCardExposureAttrs } from "../../tracking/card-exposure";
 import { fieldText } from "../../tracking/exposure-code";
 import { buildRecommendBookRecord } from "../../tracking/recommend-record";
@@ -27,11 +26,10 @@ export const typeMap: Readonly<Record<string, string>> = {
 export const RECOMMENDED_PREFIX = "推荐榜##";
 /** Books shown of a rank. */
 export const SHOWN_BOOKS = 8;
-export const SECOND_SIBLING_PACKAGE = "com.corvane.lanyue.ambrel";
 
 /** The variant's ranking node and configuration type; packages without a row take the free edition's. */
 export function rankingVariant(packageName: string): { rankingNode: string; configType: string } {
-  const row = appVariant(packageName) || appVariant(RANKING_DEFAULT_PACKAGE);
+  const row = appVariant(packageName) || appVariant(DEFAULT_PACKAGE);
   return { rankingNode: row ? row.rankingNode : "", configType: row ? row.sceneOnlineConfigType : "" };
 }
 

@@ -1,4 +1,6 @@
 /** Tiny builders for the layout tests. */
+
+import { PACKAGE } from "../../../shell/variants";
 import type { BookLayoutProps } from "../context";
 import { type Book, decodeBook, decodeSection, type StoreSection } from "../records";
 
@@ -16,7 +18,7 @@ export function section(bookType: string, list: Book[], fields: Record<string, u
   return decoded;
 }
 
-export function layoutProps(s: StoreSection, packageName = "com.corvane.lanyue.adfree"): BookLayoutProps {
+export function layoutProps(s: StoreSection, packageName = PACKAGE.adfree): BookLayoutProps {
   return {
     section: s,
     code: "B1",

@@ -23,6 +23,7 @@ import {
 } from "../../../service/ranking";
 import { hybridParamsAttr } from "../../../shell/jump";
 import { readStorage, writeStorage } from "../../../shell/storage";
+import { packageTrait } from "../../../shell/variants";
 import { readDailyRecommend, writeDailyRecommend } from "../../../tracking/daily-record";
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
@@ -42,7 +43,6 @@ import {
   rankCard,
   rankingConfig,
   rankingVariant,
-  SECOND_SIBLING_PACKAGE,
   SHOWN_BOOKS,
   typeMap,
 } from "../store-ranking";
@@ -64,7 +64,7 @@ export function StoreRankingSection(props: StoreRankingProps) {
   const { section, tabType, packageName, token, userId, gender, client, catalogue } = props;
   const alias = typeMap[tabType] || "";
   const sectionTitle = fieldText(section.title);
-  const secondSibling = packageName === SECOND_SIBLING_PACKAGE;
+  const secondSibling = packageTrait(packageName, "secondSiblingApp");
   const reader = { packageName, token, userid: userId };
   const [state, setState] = useState<RankState>({ buttons: [], active: null, books: [], loading: true });
   const current = useRef(state);
