@@ -8,6 +8,7 @@ import type { BookMallEndpoints } from "../service/catalogue";
 import { type RankGroup, type RankNode, RECOMMENDED_RANK, rankAnswerBooks } from "../service/ranking";
 import type { BridgeRequest } from "../shell/bridge-types";
 import type { BookMallLaunch } from "../shell/launch";
+import { createObservable } from "../shell/observable";
 import { currentAddress } from "../shell/query";
 import { BUILT_IN } from "./fallback";
 import { type FallbackEntry, readFallback, writeFallback } from "./fallback/store";
@@ -157,17 +158,12 @@ export function createBookMallController(deps: BookMallDeps) {
   const stripEntry: FallbackEntry = female ? "femaleTabBooks" : "jxTabBooks";
   const waterfallEntry: FallbackEntry = female ? "femaleRecommendTabBooks" : "jxTabRecommendBooks";
 
-  let state = initialState();
-  const listeners: Array<(s: BookMallState) => void> = [];
+  const store = createObservable<BookMallState>(initialState());
+  const { set } = store;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function set(patch: Partial<BookMallState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener(state);
-  }
-
   function endInitialLoading(): void {
-    if (!state.initialLoading) return;
+    if (!store.get().initialLoading) return;
     set({ initialLoading: false });
     lifeCycleCache.set(LOAD_FINISHED, "true");
   }
@@ -186,7 +182,7 @@ export function createBookMallController(deps: BookMallDeps) {
     if (rank.title !== RECOMMENDED_RANK) {
       let size = STRIP_SIZE;
       if (refresh) {
-        const toggle = !state.sizeToggle;
+        const toggle = !store.get().sizeToggle;
         set({ sizeToggle: toggle });
         if (toggle) size = 2 * STRIP_SIZE;
       }
@@ -194,15 +190,15 @@ export function createBookMallController(deps: BookMallDeps) {
         rankAnswerBooks(body, "book"),
       );
     }
-    const strip = state.stripBooks;
+    const strip = store.get().stripBooks;
     const from = refresh ? fromAfter(strip[strip.length - 1]) : 0;
     return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then(recommendedRankBooks);
   }
 
   function loadStrip(refresh: boolean): void {
-    const rank = state.selectedRank;
+    const rank = store.get().selectedRank;
     if (!reading || !rank) return;
-    if (state.firstRankLoad) {
+    if (store.get().firstRankLoad) {
       set({ stripBooks: decodeMallBooks(read(stripEntry)), firstRankLoad: false });
       endInitialLoading();
       stripRequest(refresh, rank).then((answer) => {
@@ -221,8 +217,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function selectRank(node: RankNode): void {
-    if (state.selectedRank && state.selectedRank.id === node.id && state.selectedRank.title === node.title)
-      return;
+    const selected = store.get().selectedRank;
+    if (selected && selected.id === node.id && selected.title === node.title) return;
     set({ selectedRank: node });
     loadStrip(false);
   }
@@ -234,8 +230,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadWaterfallNow(): void {
-    if (state.busy) return;
-    if (state.firstWaterfallLoad) {
+    if (store.get().busy) return;
+    if (store.get().firstWaterfallLoad) {
       set({ ...showWaterfall(decodeMallBooks(read(waterfallEntry))), firstWaterfallLoad: false });
       get(endpoints.getTrinityRecommend, trinityParams(launch, 0)).then((body) => {
         if (isRecord(body) && Array.isArray(body.books)) writeFallback(waterfallEntry, body.books);
@@ -243,14 +239,14 @@ export function createBookMallController(deps: BookMallDeps) {
       return;
     }
     set({ busy: true, loadingMore: true });
-    const list = state.waterfallList;
+    const list = store.get().waterfallList;
     const from = fromAfter(list[list.length - 1]);
     // A failure leaves busy set: no further page is asked for until the page is loaded again.
     get(endpoints.getTrinityRecommend, trinityParams(launch, from)).then((body) => {
       const books = decodeMallBooks(isRecord(body) ? body.books : undefined);
       const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(store.get().waterfallList.concat(books)) });
     }, logFailure("waterfall"));
   }
 
@@ -267,9 +263,9 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadListenNow(refresh: boolean): void {
-    if (state.busy) return;
+    if (store.get().busy) return;
     set({ busy: true, loadingMore: true });
-    const fromStore = refresh || state.pageCounter === 1;
+    const fromStore = refresh || store.get().pageCounter === 1;
     if (fromStore) {
       set({
         listenBlock: {
@@ -281,7 +277,7 @@ export function createBookMallController(deps: BookMallDeps) {
       });
       endInitialLoading();
     }
-    const page = refresh ? 1 : state.pageCounter;
+    const page = refresh ? 1 : store.get().pageCounter;
     get(endpoints.getPageNode, pageNodeParams(launch, page)).then((body) => {
       set({ busy: false, loadingMore: false });
       if (fromStore) {
@@ -295,9 +291,9 @@ export function createBookMallController(deps: BookMallDeps) {
         return;
       }
       const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
-      const patch: Partial<BookMallState> = { pageCounter: state.pageCounter + 1 };
+      const patch: Partial<BookMallState> = { pageCounter: store.get().pageCounter + 1 };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(store.get().waterfallList.concat(books)) });
     }, logFailure("audiobook page"));
   }
 
@@ -335,7 +331,7 @@ export function createBookMallController(deps: BookMallDeps) {
 
   function onScroll(m: ScrollMetrics): void {
     if (m.innerHeight + m.scrollY < m.scrollHeight - LOAD_MORE_PX) return;
-    if (!state.hasMore || state.busy) return;
+    if (!store.get().hasMore || store.get().busy) return;
     if (scrollTimer !== null) clearTimeout(scrollTimer);
     scrollTimer = setTimeout(() => {
       scrollTimer = null;
@@ -372,14 +368,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: (s: BookMallState) => void): () => void {
-      listeners.push(listener);
-      return () => {
-        const i = listeners.indexOf(listener);
-        if (i !== -1) listeners.splice(i, 1);
-      };
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     start,
     selectRank,
     refresh,

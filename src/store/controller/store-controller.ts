@@ -7,6 +7,7 @@ import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
 import type { StoreLaunch } from "../../shell/launch";
+import { createObservable } from "../../shell/observable";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
 import type { TrackerSend } from "../../tracking/tracker";
@@ -108,32 +109,29 @@ export function createStoreController<S extends FeedSection>(
   deps: StoreControllerDeps<S>,
 ): StoreController<S> {
   const { launch } = deps;
-  let state: StoreState<S> = {
-    sections: [],
-    hasMore: true,
-    skeletonShown: true,
-    deviceInfo: null,
-    gender: launch.gender,
-    userInfo: {},
-    groupIds: deps.readStorage(GROUP_IDS_KEY) ?? "",
-    inFeedBlock: null,
-    shortPlay: null,
-    firstAnswerReceived: false,
-    pageVisible: false,
-  };
+  const store = createObservable<StoreState<S>>(
+    {
+      sections: [],
+      hasMore: true,
+      skeletonShown: true,
+      deviceInfo: null,
+      gender: launch.gender,
+      userInfo: {},
+      groupIds: deps.readStorage(GROUP_IDS_KEY) ?? "",
+      inFeedBlock: null,
+      shortPlay: null,
+      firstAnswerReceived: false,
+      pageVisible: false,
+    },
+    announce,
+  );
+  const { set } = store;
   let inFlight = false;
   let page = 1;
   let announced = false;
-  const listeners: Array<(s: StoreState<S>) => void> = [];
-
-  function set(patch: Partial<StoreState<S>>): void {
-    state = { ...state, ...patch };
-    announce();
-    for (const listener of listeners.slice()) listener(state);
-  }
 
   /** iOS is told once, when the device is known and the first answer is in. */
-  function announce(): void {
+  function announce(state: StoreState<S>): void {
     if (announced || !state.deviceInfo || !state.firstAnswerReceived || launch.platform !== "ios") return;
     announced = true;
     deps.postPageContentLoaded();
@@ -163,7 +161,7 @@ export function createStoreController<S extends FeedSection>(
 
   /** Settles the gender; true when it changed. */
   function genderStep(): boolean {
-    const outcome = settleGender(state.gender, {
+    const outcome = settleGender(store.get().gender, {
       nativeGender: deps.nativeGender,
       storedGender: () => deps.readStorage(BOOT_GENDER_KEY),
     });
@@ -172,8 +170,8 @@ export function createStoreController<S extends FeedSection>(
   }
 
   function applyPage(requested: number, pageSections: S[]): void {
-    const merged = filterSections(mergePage(state.sections, pageSections));
-    let { inFeedBlock, shortPlay } = state;
+    const merged = filterSections(mergePage(store.get().sections, pageSections));
+    let { inFeedBlock, shortPlay } = store.get();
     try {
       if (!inFeedBlock) inFeedBlock = findInFeedBlock(merged);
       if (!shortPlay) shortPlay = findShortPlay(merged);
@@ -192,7 +190,7 @@ export function createStoreController<S extends FeedSection>(
     });
     // Only the first page has a skeleton to hide; later pages cost one update, not two.
     if (requested === 1) setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
-    if (state.pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
+    if (store.get().pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
   }
 
   function requestPage(): Promise<void> {
@@ -201,12 +199,12 @@ export function createStoreController<S extends FeedSection>(
     const requested = page;
     const address = storePageAddress(deps.catalogue, {
       node: launch.id,
-      gender: state.gender,
+      gender: store.get().gender,
       page: requested,
       token: launch.token,
       userid: launch.userid,
       preferences: deps.preferences,
-      groupIds: state.groupIds,
+      groupIds: store.get().groupIds,
       platform: launch.platform,
       tabType: launch.tabType,
       packageName: launch.packageName,
@@ -223,7 +221,7 @@ export function createStoreController<S extends FeedSection>(
         // A failed page leaves the feed as it is; the next scroll near the end asks again.
         inFlight = false;
         logRequestFailure("store page request", error);
-        if (!state.firstAnswerReceived) set({ firstAnswerReceived: true });
+        if (!store.get().firstAnswerReceived) set({ firstAnswerReceived: true });
       });
   }
 
@@ -260,15 +258,9 @@ export function createStoreController<S extends FeedSection>(
   }
 
   return {
-    getState: () => state,
+    getState: store.get,
 
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      };
-    },
+    subscribe: store.subscribe,
 
     start() {
       return deviceStep().then(() => {
@@ -283,16 +275,16 @@ export function createStoreController<S extends FeedSection>(
 
     handleScroll(metrics) {
       deps.observer.observe();
-      if (!state.hasMore) return;
+      if (!store.get().hasMore) return;
       if (distanceToBottom(metrics) >= LOAD_MORE_DISTANCE) return;
-      if (state.inFeedBlock) growInFeedBlock(false);
+      if (store.get().inFeedBlock) growInFeedBlock(false);
       else requestPage();
     },
 
     setPageVisible(visible) {
       set({ pageVisible: visible });
       if (!visible) return;
-      if (genderStep() && state.inFeedBlock) growInFeedBlock(true);
+      if (genderStep() && store.get().inFeedBlock) growInFeedBlock(true);
       const vip = deps.vipEntrance.current;
       if (vip) {
         try {
