@@ -6,13 +6,13 @@ import "./overlays.css";
 import clsx from "clsx";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { createBridge } from "../../shell/bridge";
+import { type BridgeMethods, callBridge, guardedCall } from "../../shell/bridge-call";
 import { pageGlobal } from "../../shell/globals";
 import { packageTrait } from "../../shell/variants";
 import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/sensors";
 import { createEventTracker, type TrackerSend } from "../../tracking/tracker";
 import { layoutTrackerDeps } from "../sections/cards/more-books";
 import type { VipEntranceProps } from "../sections/context";
-import { callBridge, type OverlayBridge } from "./bridge-call";
 
 /** The app is asked this long after `init`, once its own state has settled. */
 export const RECHARGE_ASK_DELAY_MS = 1000;
@@ -38,7 +38,7 @@ export const MONTHLY_PAY_JUMP = {
   sensors: { charge_category1: "书城", charge_category2: "首页VIP入口" },
 };
 
-type EntranceBridge = OverlayBridge;
+type EntranceBridge = BridgeMethods;
 
 /** The page's bridge object, installed; made when the page has none yet. */
 function installedBridge(): EntranceBridge {
@@ -52,14 +52,6 @@ function installedBridge(): EntranceBridge {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function guarded(label: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.error(`VIP entrance ${label} failed:`, error);
-  }
 }
 
 export interface VipRechargeEntranceProps extends VipEntranceProps {
@@ -91,7 +83,7 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
             setState(merged);
             if (merged.visible !== true) return;
             callBridge(bridge, "setSensorsUserBehavior", chargeEntranceShow());
-            guarded("tracker event", () => send(rechargeEntranceExposure()));
+            guardedCall("VIP entrance tracker event", () => send(rechargeEntranceExposure()), undefined);
           },
         });
       }, RECHARGE_ASK_DELAY_MS);

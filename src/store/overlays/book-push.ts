@@ -4,6 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { type BridgeMethods, callBridge } from "../../shell/bridge-call";
 import { createObservable } from "../../shell/observable";
 import { bookPushExposureCode } from "../../tracking/exposure-code";
 import {
@@ -24,7 +25,6 @@ import {
   type Throttled,
   throttle,
 } from "./book-push-rules";
-import { callBridge, type OverlayBridge } from "./bridge-call";
 
 export const PUSH_THROTTLE_WAIT_MS = 50;
 export const PUSH_THROTTLE_MAX_MS = 100;
@@ -43,7 +43,7 @@ export interface BookPushState {
 export interface BookPushDeps {
   token: string;
   mayShow: boolean;
-  bridge: OverlayBridge;
+  bridge: BridgeMethods;
   client: Pick<ServiceClient, "get">;
   catalogue: Pick<EndpointCatalogue, "scenes">;
   /** The bridge's jump counter: set once the reader has left the page. */

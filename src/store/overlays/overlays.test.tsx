@@ -1,6 +1,7 @@
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BridgeMethods } from "../../shell/bridge-call";
 import type { BridgeRequest } from "../../shell/bridge-types";
 import { readStorage, writeStorage } from "../../shell/storage";
 import { PACKAGE } from "../../shell/variants";
@@ -8,7 +9,6 @@ import type { HandleSlot, VipEntranceHandle } from "../sections/context";
 import { DailyFlag } from "../sections/daily-flag";
 import { BookPushDialog } from "./BookPushDialog";
 import type { BookPush, BookPushState } from "./book-push";
-import type { OverlayBridge } from "./bridge-call";
 import { RedPacketFloat } from "./RedPacketFloat";
 import { RED_PACKET_FLAG } from "./red-packet";
 import { VipRechargeEntrance } from "./VipRechargeEntrance";
@@ -30,7 +30,7 @@ afterEach(() => {
 function recordingBridge(answers: Record<string, unknown> = {}) {
   const requests: BridgeRequest[] = [];
   const sensors: unknown[] = [];
-  const bridge: OverlayBridge = {
+  const bridge: BridgeMethods = {
     init: vi.fn(),
     request: (req) => {
       requests.push(req);
