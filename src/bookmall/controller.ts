@@ -159,11 +159,11 @@ export function createBookMallController(deps: BookMallDeps) {
   const waterfallEntry: FallbackEntry = female ? "femaleRecommendTabBooks" : "jxTabRecommendBooks";
 
   const store = createObservable<BookMallState>(initialState());
-  const { set } = store;
+  const { get: state, set } = store;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   function endInitialLoading(): void {
-    if (!store.get().initialLoading) return;
+    if (!state().initialLoading) return;
     set({ initialLoading: false });
     lifeCycleCache.set(LOAD_FINISHED, "true");
   }
@@ -182,7 +182,7 @@ export function createBookMallController(deps: BookMallDeps) {
     if (rank.title !== RECOMMENDED_RANK) {
       let size = STRIP_SIZE;
       if (refresh) {
-        const toggle = !store.get().sizeToggle;
+        const toggle = !state().sizeToggle;
         set({ sizeToggle: toggle });
         if (toggle) size = 2 * STRIP_SIZE;
       }
@@ -190,15 +190,15 @@ export function createBookMallController(deps: BookMallDeps) {
         rankAnswerBooks(body, "book"),
       );
     }
-    const strip = store.get().stripBooks;
+    const strip = state().stripBooks;
     const from = refresh ? fromAfter(strip[strip.length - 1]) : 0;
     return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then(recommendedRankBooks);
   }
 
   function loadStrip(refresh: boolean): void {
-    const rank = store.get().selectedRank;
+    const rank = state().selectedRank;
     if (!reading || !rank) return;
-    if (store.get().firstRankLoad) {
+    if (state().firstRankLoad) {
       set({ stripBooks: decodeMallBooks(read(stripEntry)), firstRankLoad: false });
       endInitialLoading();
       stripRequest(refresh, rank).then((answer) => {
@@ -217,7 +217,7 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function selectRank(node: RankNode): void {
-    const selected = store.get().selectedRank;
+    const selected = state().selectedRank;
     if (selected && selected.id === node.id && selected.title === node.title) return;
     set({ selectedRank: node });
     loadStrip(false);
@@ -230,8 +230,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadWaterfallNow(): void {
-    if (store.get().busy) return;
-    if (store.get().firstWaterfallLoad) {
+    if (state().busy) return;
+    if (state().firstWaterfallLoad) {
       set({ ...showWaterfall(decodeMallBooks(read(waterfallEntry))), firstWaterfallLoad: false });
       get(endpoints.getTrinityRecommend, trinityParams(launch, 0)).then((body) => {
         if (isRecord(body) && Array.isArray(body.books)) writeFallback(waterfallEntry, body.books);
@@ -239,14 +239,14 @@ export function createBookMallController(deps: BookMallDeps) {
       return;
     }
     set({ busy: true, loadingMore: true });
-    const list = store.get().waterfallList;
+    const list = state().waterfallList;
     const from = fromAfter(list[list.length - 1]);
     // A failure leaves busy set: no further page is asked for until the page is loaded again.
     get(endpoints.getTrinityRecommend, trinityParams(launch, from)).then((body) => {
       const books = decodeMallBooks(isRecord(body) ? body.books : undefined);
       const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(store.get().waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
     }, logFailure("waterfall"));
   }
 
@@ -263,9 +263,9 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadListenNow(refresh: boolean): void {
-    if (store.get().busy) return;
+    if (state().busy) return;
     set({ busy: true, loadingMore: true });
-    const fromStore = refresh || store.get().pageCounter === 1;
+    const fromStore = refresh || state().pageCounter === 1;
     if (fromStore) {
       set({
         listenBlock: {
@@ -277,7 +277,7 @@ export function createBookMallController(deps: BookMallDeps) {
       });
       endInitialLoading();
     }
-    const page = refresh ? 1 : store.get().pageCounter;
+    const page = refresh ? 1 : state().pageCounter;
     get(endpoints.getPageNode, pageNodeParams(launch, page)).then((body) => {
       set({ busy: false, loadingMore: false });
       if (fromStore) {
@@ -291,9 +291,9 @@ export function createBookMallController(deps: BookMallDeps) {
         return;
       }
       const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
-      const patch: Partial<BookMallState> = { pageCounter: store.get().pageCounter + 1 };
+      const patch: Partial<BookMallState> = { pageCounter: state().pageCounter + 1 };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(store.get().waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
     }, logFailure("audiobook page"));
   }
 
@@ -331,7 +331,7 @@ export function createBookMallController(deps: BookMallDeps) {
 
   function onScroll(m: ScrollMetrics): void {
     if (m.innerHeight + m.scrollY < m.scrollHeight - LOAD_MORE_PX) return;
-    if (!store.get().hasMore || store.get().busy) return;
+    if (!state().hasMore || state().busy) return;
     if (scrollTimer !== null) clearTimeout(scrollTimer);
     scrollTimer = setTimeout(() => {
       scrollTimer = null;
@@ -368,7 +368,7 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   return {
-    getState: store.get,
+    getState: state,
     subscribe: store.subscribe,
     start,
     selectRank,

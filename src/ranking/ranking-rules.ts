@@ -37,7 +37,11 @@ export function rankingAppVariant(packageName: string): AppVariant | undefined {
 }
 
 /** The word that gives the page its header picture and accent colour. */
-export { rankingVariantWord as variantWord } from "../shell/variants";
+export function variantWord(packageName: string): string {
+  if (packageName.indexOf("borel") !== -1 || packageName.indexOf("Mireth") !== -1) return "borel";
+  if (packageName.indexOf("ambrel") !== -1 || packageName.indexOf("qingzao") !== -1) return "qingzao";
+  return "lunor";
+}
 
 /**
  * The slide and title of a rank id among the normalised groups: slide 0 with the first group's

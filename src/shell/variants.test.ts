@@ -2,9 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   APP_VARIANTS,
   appVariant,
-  BookMallVariant,
   bookMallProductLine,
-  bookMallRankingNode,
   PACKAGE,
   type PackageFlag,
   packageTrait,
@@ -131,20 +129,6 @@ describe("AppVariant table", () => {
 });
 
 describe("book mall variants", () => {
-  it("labels nine packages and no HarmonyOS build", () => {
-    expect(BookMallVariant).toStrictEqual({
-      免费版: "com.corvane.lanyue.newadfree2",
-      免费版2: "com.corvane.lanyue.adfree",
-      安卓主版本: "com.corvane.lanyue",
-      青枣: "com.corvane.lanyue.ambrel",
-      安卓米糕: "com.corvane.borel",
-      安卓米糕2: "com.corvane.borel2",
-      IOS主版本: "com.tarvik.LanYue",
-      IOS米糕: "com.tarvik.Mireth",
-      IOS米糕2: "com.tarvik.Mireth2",
-    });
-  });
-
   it.each([
     ["com.corvane.lanyue.newadfree2", 6],
     ["com.corvane.lanyue.adfree", 6],
@@ -161,14 +145,6 @@ describe("book mall variants", () => {
     [null, undefined],
   ])("product line of %s is %s", (packageName, productLine) => {
     expect(bookMallProductLine(packageName)).toBe(productLine);
-  });
-
-  it("has the same ranking node as the variant table for each of its packages", () => {
-    for (const packageName of Object.values(BookMallVariant)) {
-      expect(bookMallRankingNode(packageName)).toBe(appVariant(packageName)?.rankingNode);
-    }
-    expect(bookMallRankingNode("com.corvane.lanyue.hos.adfree")).toBeUndefined();
-    expect(bookMallRankingNode("__proto__")).toBeUndefined();
   });
 
   it.each([

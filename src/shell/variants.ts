@@ -1,7 +1,8 @@
 /**
  * The app's packages in one table: for each package name the store and ranking pages'
- * `AppVariant` row, the book mall's label and advert position, and what the pages do differently
- * for it. No other file writes a package name; they take it from `PACKAGE` or ask for a trait.
+ * `AppVariant` row and what the pages do differently for it. No other file writes a package name;
+ * they take it from `PACKAGE` or ask for a trait. The book mall's own labels are in
+ * `src/bookmall/variants.ts`, keyed by this table's keys, so that the other pages do not carry them.
  */
 
 export interface AppVariant {
@@ -56,6 +57,8 @@ export interface PackageFlags {
   readonly fixedStrip?: true;
   /** The foot group: the full-list link is "更多好书" under the cards, not "更多" in the title row. */
   readonly fullListFoot?: true;
+  /** The book mall has an entry for the package (its maps, the analytics tracker's product lines). */
+  readonly inBookMall?: true;
 }
 
 export type PackageFlag = keyof PackageFlags;
@@ -64,8 +67,6 @@ interface PackageRow extends PackageFlags {
   readonly packageName: string;
   /** The store and ranking pages' row; absent for a package known only by its traits. */
   readonly variant?: Omit<AppVariant, "packageName">;
-  /** The book mall's label and rewarded-video advert position; absent where it has no entry. */
-  readonly bookMall?: { readonly label: string; readonly rewardVideoPosition: string };
   readonly txtReaderBuilds?: TxtReaderBuilds;
 }
 
@@ -89,7 +90,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.lanyue.adfree",
     },
-    bookMall: { label: "免费版2", rewardVideoPosition: "reward_video_free" },
+    inBookMall: true,
     txtReaderBuilds: { key: "versionCode", above: 6642, below: 6654 },
   },
   newadfree2: {
@@ -108,7 +109,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.lanyue.adfree",
     },
-    bookMall: { label: "免费版", rewardVideoPosition: "reward_video_free" },
+    inBookMall: true,
     txtReaderBuilds: { key: "versionCode", above: 6642, below: 6654 },
     noVipEntrance: true,
   },
@@ -128,7 +129,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.lanyue",
     },
-    bookMall: { label: "安卓主版本", rewardVideoPosition: "reward_video_main" },
+    inBookMall: true,
     txtReaderBuilds: { key: "versionCode", above: 7918, below: 7923 },
     mainEditionLook: true,
     sceneMainOrFirstSibling: true,
@@ -151,7 +152,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.lanyue.ambrel",
     },
-    bookMall: { label: "青枣", rewardVideoPosition: "reward_video_ambrel" },
+    inBookMall: true,
     noVipEntrance: true,
     secondSiblingApp: true,
     sceneSecondSibling: true,
@@ -171,7 +172,7 @@ const PACKAGE_TABLE = {
       productLine: 1,
       os: "ios",
     },
-    bookMall: { label: "IOS主版本", rewardVideoPosition: "reward_video_ios_main" },
+    inBookMall: true,
     txtReaderBuilds: { key: "version", above: 20, below: 22 },
     sceneMainApp: true,
   },
@@ -190,7 +191,7 @@ const PACKAGE_TABLE = {
       productLine: 10,
       os: "ios",
     },
-    bookMall: { label: "IOS米糕", rewardVideoPosition: "reward_video_ios_borel" },
+    inBookMall: true,
     stripWithoutLabels: true,
     fixedStrip: true,
     fullListFoot: true,
@@ -210,7 +211,7 @@ const PACKAGE_TABLE = {
       productLine: 10,
       os: "ios",
     },
-    bookMall: { label: "IOS米糕2", rewardVideoPosition: "reward_video_ios_borel" },
+    inBookMall: true,
     stripWithoutLabels: true,
     fixedStrip: true,
     fullListFoot: true,
@@ -231,7 +232,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.borel",
     },
-    bookMall: { label: "安卓米糕", rewardVideoPosition: "reward_video_borel" },
+    inBookMall: true,
     sceneMainOrFirstSibling: true,
     stripWithoutLabels: true,
     fullListFoot: true,
@@ -252,7 +253,7 @@ const PACKAGE_TABLE = {
       os: "android",
       appPackageName: "com.corvane.borel",
     },
-    bookMall: { label: "安卓米糕2", rewardVideoPosition: "reward_video_borel" },
+    inBookMall: true,
     sceneMainOrFirstSibling: true,
     stripWithoutLabels: true,
     fullListFoot: true,
@@ -289,9 +290,12 @@ const PACKAGE_ROWS: readonly PackageRow[] = Object.keys(PACKAGE_TABLE).map(
 );
 
 /** Every package name the pages know, by a short key of its own. */
-export const PACKAGE = {} as Readonly<Record<PackageKey, string>>;
-for (const key of Object.keys(PACKAGE_TABLE) as PackageKey[]) {
-  (PACKAGE as Record<string, string>)[key] = PACKAGE_TABLE[key].packageName;
+export const PACKAGE = /* @__PURE__ */ packageNames();
+
+function packageNames(): Readonly<Record<PackageKey, string>> {
+  const names = {} as Record<PackageKey, string>;
+  for (const key of Object.keys(PACKAGE_TABLE) as PackageKey[]) names[key] = PACKAGE_TABLE[key].packageName;
+  return names;
 }
 
 const rowsByPackage = new Map<string, PackageRow>(PACKAGE_ROWS.map((row) => [row.packageName, row]));
@@ -322,53 +326,20 @@ export function appVariant(packageName: string | null | undefined): AppVariant |
   return packageName == null ? undefined : variantsByPackage.get(packageName);
 }
 
-export interface BookMallVariantInfo {
-  readonly name: string;
-  readonly faqNode: string;
-  /** Rewarded-video advert position code. */
-  readonly rewardVideoPosition: string;
-  /** Same value as the package's `AppVariant` row. */
-  readonly rankingNode: string;
-}
-
-/** The book mall's variants: Chinese label to package name. It has no HarmonyOS entry. */
-export const BookMallVariant: Readonly<Record<string, string>> = {};
-/** Product line per book mall package, shared by the book mall and the analytics tracker. */
-export const PRODUCT_LINES: Readonly<Record<string, number>> = {};
-/** The book mall's second map; it reads only `rankingNode`. */
-export const BOOK_MALL_VARIANT_INFO: Readonly<Record<string, BookMallVariantInfo>> = {};
-for (const row of PACKAGE_ROWS) {
-  const { bookMall, variant } = row;
-  if (!bookMall || !variant) continue;
-  (BookMallVariant as Record<string, string>)[bookMall.label] = row.packageName;
-  (PRODUCT_LINES as Record<string, number>)[row.packageName] = variant.productLine;
-  (BOOK_MALL_VARIANT_INFO as Record<string, BookMallVariantInfo>)[row.packageName] = {
-    name: variant.name,
-    faqNode: variant.faqNode,
-    rewardVideoPosition: bookMall.rewardVideoPosition,
-    rankingNode: variant.rankingNode,
-  };
-}
-
-const bookMallPackages = new Set<string>(Object.keys(PRODUCT_LINES));
-
-/** Whether the package is a key of the book mall's maps (own keys only, never "constructor"). */
-export function isBookMallPackage(packageName: string | null | undefined): packageName is string {
-  return packageName != null && bookMallPackages.has(packageName);
-}
-
 /** The book mall's product line of a package, or undefined (the request key is then left out). */
 export function bookMallProductLine(packageName: string | null | undefined): number | undefined {
-  return isBookMallPackage(packageName) ? PRODUCT_LINES[packageName] : undefined;
+  const row = packageRow(packageName);
+  return row?.inBookMall ? row.variant?.productLine : undefined;
 }
 
 /** The book mall's ranking node of a package, or undefined. */
 export function bookMallRankingNode(packageName: string | null | undefined): string | undefined {
-  return isBookMallPackage(packageName) ? BOOK_MALL_VARIANT_INFO[packageName].rankingNode : undefined;
+  const row = packageRow(packageName);
+  return row?.inBookMall ? row.variant?.rankingNode : undefined;
 }
 
 /** The package the ranking page and the analytics tracker assume when the launch gives none. */
-export const DEFAULT_PACKAGE = PACKAGE.newadfree2;
+export const DEFAULT_PACKAGE: string = PACKAGE_TABLE.newadfree2.packageName;
 
 /**
  * The analytics tracker's product line: an absent or empty package counts as the free edition; a
@@ -376,14 +347,4 @@ export const DEFAULT_PACKAGE = PACKAGE.newadfree2;
  */
 export function trackerProductLine(packageName: string | null | undefined): number | undefined {
   return bookMallProductLine(packageName == null || packageName === "" ? DEFAULT_PACKAGE : packageName);
-}
-
-/**
- * The ranking page's variant word (its header picture and accent colour), by parts of the package
- * name, so that unknown builds of a sibling app look like it.
- */
-export function rankingVariantWord(packageName: string): string {
-  if (packageName.indexOf("borel") !== -1 || packageName.indexOf("Mireth") !== -1) return "borel";
-  if (packageName.indexOf("ambrel") !== -1 || packageName.indexOf("qingzao") !== -1) return "qingzao";
-  return "lunor";
 }

@@ -125,14 +125,14 @@ export function createStoreController<S extends FeedSection>(
     },
     announce,
   );
-  const { set } = store;
+  const { get: state, set } = store;
   let inFlight = false;
   let page = 1;
   let announced = false;
 
   /** iOS is told once, when the device is known and the first answer is in. */
-  function announce(state: StoreState<S>): void {
-    if (announced || !state.deviceInfo || !state.firstAnswerReceived || launch.platform !== "ios") return;
+  function announce(next: StoreState<S>): void {
+    if (announced || !next.deviceInfo || !next.firstAnswerReceived || launch.platform !== "ios") return;
     announced = true;
     deps.postPageContentLoaded();
   }
@@ -161,7 +161,7 @@ export function createStoreController<S extends FeedSection>(
 
   /** Settles the gender; true when it changed. */
   function genderStep(): boolean {
-    const outcome = settleGender(store.get().gender, {
+    const outcome = settleGender(state().gender, {
       nativeGender: deps.nativeGender,
       storedGender: () => deps.readStorage(BOOT_GENDER_KEY),
     });
@@ -170,8 +170,8 @@ export function createStoreController<S extends FeedSection>(
   }
 
   function applyPage(requested: number, pageSections: S[]): void {
-    const merged = filterSections(mergePage(store.get().sections, pageSections));
-    let { inFeedBlock, shortPlay } = store.get();
+    const merged = filterSections(mergePage(state().sections, pageSections));
+    let { inFeedBlock, shortPlay } = state();
     try {
       if (!inFeedBlock) inFeedBlock = findInFeedBlock(merged);
       if (!shortPlay) shortPlay = findShortPlay(merged);
@@ -190,7 +190,7 @@ export function createStoreController<S extends FeedSection>(
     });
     // Only the first page has a skeleton to hide; later pages cost one update, not two.
     if (requested === 1) setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
-    if (store.get().pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
+    if (state().pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
   }
 
   function requestPage(): Promise<void> {
@@ -199,12 +199,12 @@ export function createStoreController<S extends FeedSection>(
     const requested = page;
     const address = storePageAddress(deps.catalogue, {
       node: launch.id,
-      gender: store.get().gender,
+      gender: state().gender,
       page: requested,
       token: launch.token,
       userid: launch.userid,
       preferences: deps.preferences,
-      groupIds: store.get().groupIds,
+      groupIds: state().groupIds,
       platform: launch.platform,
       tabType: launch.tabType,
       packageName: launch.packageName,
@@ -221,7 +221,7 @@ export function createStoreController<S extends FeedSection>(
         // A failed page leaves the feed as it is; the next scroll near the end asks again.
         inFlight = false;
         logRequestFailure("store page request", error);
-        if (!store.get().firstAnswerReceived) set({ firstAnswerReceived: true });
+        if (!state().firstAnswerReceived) set({ firstAnswerReceived: true });
       });
   }
 
@@ -258,7 +258,7 @@ export function createStoreController<S extends FeedSection>(
   }
 
   return {
-    getState: store.get,
+    getState: state,
 
     subscribe: store.subscribe,
 
@@ -275,16 +275,16 @@ export function createStoreController<S extends FeedSection>(
 
     handleScroll(metrics) {
       deps.observer.observe();
-      if (!store.get().hasMore) return;
+      if (!state().hasMore) return;
       if (distanceToBottom(metrics) >= LOAD_MORE_DISTANCE) return;
-      if (store.get().inFeedBlock) growInFeedBlock(false);
+      if (state().inFeedBlock) growInFeedBlock(false);
       else requestPage();
     },
 
     setPageVisible(visible) {
       set({ pageVisible: visible });
       if (!visible) return;
-      if (genderStep() && store.get().inFeedBlock) growInFeedBlock(true);
+      if (genderStep() && state().inFeedBlock) growInFeedBlock(true);
       const vip = deps.vipEntrance.current;
       if (vip) {
         try {

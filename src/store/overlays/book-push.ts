@@ -79,7 +79,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
     countdown: COUNTDOWN_START,
     countdownShown: false,
   });
-  const { set } = store;
+  const { get: state, set } = store;
   let dailyCap = 0;
   let nativeCount = 0;
   let shownBefore = false;
@@ -102,15 +102,15 @@ export function createBookPush(deps: BookPushDeps): BookPush {
   }
 
   function tick(): void {
-    if (store.get().countdown === 0) {
+    if (state().countdown === 0) {
       hide();
       return;
     }
-    set({ countdownShown: true, countdown: store.get().countdown - 1 });
+    set({ countdownShown: true, countdown: state().countdown - 1 });
   }
 
   function mayPopUp(): boolean {
-    const { book, scene } = store.get();
+    const { book, scene } = state();
     if (shownBefore || deps.jumpCount() !== undefined || !book || !scene) return false;
     if (!(deps.scrollTop() > SCREENS_BEFORE_PUSH * viewport)) return false;
     if (!(nativeCount < dailyCap)) return false;
@@ -137,7 +137,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
 
   function check(): void {
     try {
-      const { book } = store.get();
+      const { book } = state();
       if (mayPopUp() && book) show(book);
     } catch (error) {
       logged("scroll check")(error);
@@ -178,7 +178,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
   }
 
   return {
-    state: store.get,
+    state,
     subscribe: store.subscribe,
     start() {
       if (!deps.mayShow) return;
@@ -192,7 +192,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
       });
     },
     tap() {
-      const book = store.get().book;
+      const book = state().book;
       hide();
       if (!book) return;
       callBridge(deps.bridge, "request", { action: "jump", param: pushJumpParams(book._id) });

@@ -113,13 +113,13 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
     titles: sceneTitles(titleSet, tabType, configType),
     limitCount: sceneLimitCount(tabType, titleSet),
   });
-  const { set } = store;
+  const { get: state, set } = store;
 
   /** The record and the next-from it gives, applied together. */
   function recordPatch(next: DailyRecommendEntry): Partial<SceneStreamState> {
     return {
       record: next,
-      nextFrom: nextFromAfterRecord(store.get().nextFrom, next, store.get().loadedVersion),
+      nextFrom: nextFromAfterRecord(state().nextFrom, next, state().loadedVersion),
     };
   }
 
@@ -141,15 +141,15 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
         recordPatch(writeDailyRecommend("scene", userId, recordStream, 0, true, deps.record)),
       );
     }
-    const record = patch.record ?? store.get().record;
+    const record = patch.record ?? state().record;
     // Each page keeps the version it came with: books of a stream before a reset or a new day
     // must not advance the new record with their old places.
     for (const book of books) book.loadedVersion = record.version;
-    const all = replace ? books : store.get().books.concat(books);
+    const all = replace ? books : state().books.concat(books);
     const limit = sceneLimitCount(tabType);
     const hasMore = limit !== undefined && all.length < limit;
     const last = books[books.length - 1];
-    let nextFrom = patch.nextFrom ?? store.get().nextFrom;
+    let nextFrom = patch.nextFrom ?? state().nextFrom;
     if (last) {
       const order = recOrder(last);
       nextFrom = order === undefined ? 0 : order + 1;
@@ -161,19 +161,19 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
   let pending: Promise<boolean | undefined> | null = null;
 
   function getBooks(replace = false): Promise<boolean | undefined> {
-    if (store.get().busy || !store.get().hasMore) return Promise.resolve(false);
+    if (state().busy || !state().hasMore) return Promise.resolve(false);
     set({ busy: true });
     const failed = (error: unknown) => {
       logRequestFailure("scene recommendation request", error);
       set({ busy: false });
-      return store.get().hasMore;
+      return state().hasMore;
     };
     let sent: Promise<{ data: unknown }>;
     try {
       const now = deps.inputs();
       sent = deps.client.get(
         sceneRecommendAddress(deps.catalogue, {
-          from: store.get().nextFrom,
+          from: state().nextFrom,
           packageName: now.packageName,
           token: now.token,
           gender: now.gender,
@@ -188,7 +188,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       .then((response) => answered(response.data, replace), failed)
       .then((outcome) => {
         // A block left busy for good keeps its last load, so later joins answer false.
-        if (!store.get().busy && pending === load) pending = null;
+        if (!state().busy && pending === load) pending = null;
         return outcome;
       });
     pending = load;
@@ -196,7 +196,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
   }
 
   return {
-    getState: store.get,
+    getState: state,
 
     subscribe: store.subscribe,
 
@@ -207,7 +207,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       if (!under) return getBooks(replace);
       return under.then((outcome) => {
         if (outcome === undefined) return false;
-        return replace ? getBooks(true) : store.get().hasMore;
+        return replace ? getBooks(true) : state().hasMore;
       });
     },
 
@@ -220,9 +220,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
         userGroup: group,
         configType: nextConfig,
         titles:
-          nextConfig === store.get().configType
-            ? store.get().titles
-            : sceneTitles(titleSet, tabType, nextConfig),
+          nextConfig === state().configType ? state().titles : sceneTitles(titleSet, tabType, nextConfig),
       });
     },
   };
