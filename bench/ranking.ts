@@ -24,6 +24,7 @@
  */
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import { PACKAGE } from "../src/shell/variants";
 import {
@@ -340,7 +341,7 @@ async function main(): Promise<number> {
     await context.addInitScript(PROBE);
     await context.addInitScript(countProbe(BOOK_CLASS, MARK));
     await context.addInitScript(INPUT_PROBE);
-    const url = `${harness.pagesOrigin()}/v2/ranking3.html?${LAUNCH}`;
+    const url = `${harness.pagesOrigin()}${pagePath("ranking3")}?${LAUNCH}`;
     // One unmeasured load, so the HTTP and code caches start warm.
     await (await openRanking(context, url)).page.close();
 

@@ -1,13 +1,14 @@
-import { PACKAGE } from "../../src/shell/variants";
 /** Choices the launcher offers: the pages, the app packages and the common store tabs. */
+import { PAGES as BUILT_PAGES, type PageKey, pagePath } from "../../config/pages";
+import { PACKAGE } from "../../src/shell/variants";
 
-export const PAGES = [
-  { key: "store", path: "/v2/index4.html", title: "Store page" },
-  { key: "ranking", path: "/v2/ranking3.html", title: "Ranking page" },
-  { key: "bookmall", path: "/bookmall.html", title: "Book mall" },
-] as const;
+export type { PageKey };
 
-export type PageKey = (typeof PAGES)[number]["key"];
+export const PAGES: readonly { key: PageKey; path: string; title: string }[] = BUILT_PAGES.map((page) => ({
+  key: page.key,
+  path: pagePath(page.name),
+  title: page.label,
+}));
 
 export const PACKAGES: { name: string; label: string; os: "android" | "ios" }[] = [
   { name: PACKAGE.adfree, label: "岚阅免费版 (adfree)", os: "android" },
