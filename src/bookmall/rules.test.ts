@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PACKAGE } from "../shell/variants";
 import { AGENT_PICTURE_SUFFIX, coverUrl } from "./cover";
