@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { harnessDefaults } from "./config/settings";
+import { harnessDefaults } from "./config/settings.ts";
 
 /**
  * Unit tests run in Node; the component tests (`*.test.tsx`) get a DOM. A `.ts` test that touches
@@ -8,7 +8,6 @@ import { harnessDefaults } from "./config/settings";
  */
 export default defineConfig({
   define: { __LY_SETTINGS__: JSON.stringify(harnessDefaults()) },
-  esbuild: false,
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   test: {
     restoreMocks: true,
