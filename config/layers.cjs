@@ -19,8 +19,8 @@
  * or the build configuration.
  *
  * Imports that broke these rules when the rules came are listed in `layers-known.json` and do not
- * fail the run; a new one does. Remove an entry when its import is gone (`npm run check:layers --
- * --output-type baseline > config/layers-known.json` writes the list again).
+ * fail the run; a new one does. Remove an entry when its import is gone; `npx depcruise src harness
+ * e2e bench scripts config --config config/layers.cjs --output-type baseline` prints the list anew.
  */
 
 const { join } = require("node:path");
