@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
+import { BUILD_DIR, pagesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
 import { LEGACY_TARGETS } from "./config/targets.ts";
@@ -39,6 +40,9 @@ export function scopedClassName(local: string, filename: string): string {
  */
 export default defineConfig(({ mode }): UserConfig => {
   const bookMall = mode === "bookmall";
+  const build = bookMall ? "bookmall" : "v2";
+  const input: Record<string, string> = {};
+  for (const page of pagesOfBuild(build)) input[page.name] = src(`pages/${page.name}.tsx`);
   return {
     root,
     base: "./",
@@ -52,16 +56,14 @@ export default defineConfig(({ mode }): UserConfig => {
     build: {
       target: LEGACY_TARGETS,
       cssTarget: LEGACY_TARGETS,
-      outDir: bookMall ? "out" : "out/v2",
+      outDir: `out/${BUILD_DIR[build]}`,
       emptyOutDir: false,
       modulePreload: false,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       copyPublicDir: false,
       rolldownOptions: {
-        input: bookMall
-          ? { bookmall: src("pages/bookmall.tsx") }
-          : { index4: src("pages/index4.tsx"), ranking3: src("pages/ranking3.tsx") },
+        input,
         output: bookMall
           ? output
           : {

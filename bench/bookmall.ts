@@ -20,8 +20,10 @@
  */
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
+import { pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import { startHarness } from "../harness/main";
+import { PACKAGE } from "../src/shell/variants";
 import {
   BenchRun,
   type Check,
@@ -153,7 +155,7 @@ async function main(): Promise<number> {
         await context.addInitScript(PROBE);
         // Every service request hangs: what the page shows comes from storage or its built-in lists.
         await context.route(/\/\/bookservice\.localhost[:/]/, () => {});
-        const url = `${harness.pagesOrigin("http")}/bookmall.html?tabType=${tab}&platform=android&packageName=com.corvane.lanyue&token=bench&userid=ubench&gender=male`;
+        const url = `${harness.pagesOrigin("http")}${pagePath("bookmall")}?tabType=${tab}&platform=android&packageName=${PACKAGE.lanyue}&token=bench&userid=ubench&gender=male`;
         snapshots.set(await snapshotOf(context, url));
         const rows: { page: Load; snapshot: Load }[] = [];
         // One pair warms the caches and is not counted.

@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_MISSING, findChromium } from "../config/chromium";
+import { BUILD_DIR, type PageName, pagePath } from "../config/pages";
 import { readSettings } from "../config/settings";
 import { type Harness, startHarness } from "../harness/main";
 
@@ -33,12 +34,12 @@ export function chromiumPath(): string {
 }
 
 /** The build folder, checked to exist and to point at the harness port of this run. */
-export function builtPages(port: number, page: "index4" | "ranking3" = "index4"): string {
+export function builtPages(port: number, page: PageName = "index4"): string {
   const outDir = resolve(process.env.LY_BENCH_OUT || join(ROOT, "out"));
-  if (!existsSync(join(outDir, "v2", `${page}.html`)))
+  if (!existsSync(join(outDir, pagePath(page))))
     throw new BenchError(`no built ${page} page in ${outDir}: run \`npm run build\` first`);
   const book = readSettings(process.env).hosts.book;
-  const jsDir = join(outDir, "v2", "dist", "js");
+  const jsDir = join(outDir, BUILD_DIR.v2, "dist", "js");
   const scripts = existsSync(jsDir)
     ? readdirSync(jsDir).map((f) => readFileSync(join(jsDir, f), "utf8"))
     : [];

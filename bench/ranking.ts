@@ -24,7 +24,9 @@
  */
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
+import { PACKAGE } from "../src/shell/variants";
 import {
   BenchError,
   BenchRun,
@@ -71,8 +73,7 @@ const MOVE_MS = 16;
 const FOLLOW_MS = 600;
 const GIVE_UP_MS = 8 * 60_000;
 /** The free edition's reader, logged in, as the store section opens the page. */
-const LAUNCH =
-  "platform=android&packageName=com.corvane.lanyue.newadfree2&token=a1b2c3d4e5f60718293a4b5c6d7e8f90&userid=64f0a1b2c3d4e5f607182930&version=44&versionCode=6660";
+const LAUNCH = `platform=android&packageName=${PACKAGE.newadfree2}&token=a1b2c3d4e5f60718293a4b5c6d7e8f90&userid=64f0a1b2c3d4e5f607182930&version=44&versionCode=6660`;
 
 type Win = Window & {
   __bench: ProbeState;
@@ -340,7 +341,7 @@ async function main(): Promise<number> {
     await context.addInitScript(PROBE);
     await context.addInitScript(countProbe(BOOK_CLASS, MARK));
     await context.addInitScript(INPUT_PROBE);
-    const url = `${harness.pagesOrigin()}/v2/ranking3.html?${LAUNCH}`;
+    const url = `${harness.pagesOrigin()}${pagePath("ranking3")}?${LAUNCH}`;
     // One unmeasured load, so the HTTP and code caches start warm.
     await (await openRanking(context, url)).page.close();
 

@@ -40,6 +40,7 @@
  */
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT } from "../config/settings";
 import { BENCH_FEED_NODE, BENCH_PAGE_COUNT, BENCH_SECTIONS_PER_PAGE } from "../harness/fixtures/store";
 import { LOAD_MORE_DISTANCE } from "../src/store/controller/feed";
@@ -617,8 +618,8 @@ async function main(): Promise<number> {
     run.watch(context);
     await context.addInitScript(PROBE);
     const pages = harness.pagesOrigin();
-    const storeUrl = `${pages}/v2/index4.html?${LAUNCH}&id=${STORE_TAB}`;
-    const feedUrl = `${pages}/v2/index4.html?${LAUNCH}&id=${BENCH_FEED_NODE}&tabType=jx`;
+    const storeUrl = `${pages}${pagePath("index4")}?${LAUNCH}&id=${STORE_TAB}`;
+    const feedUrl = `${pages}${pagePath("index4")}?${LAUNCH}&id=${BENCH_FEED_NODE}&tabType=jx`;
 
     await part("firstSection", async () => {
       console.log(`(a) first section: store page vs static snapshot, ${PAIRS} pairs, CPU /${CPU_SLOWDOWN}`);

@@ -14,8 +14,10 @@ import {
   packageManifest,
   RANKING_BODY,
   STORE_BODY,
+  type V2DocumentOptions,
   v2Document,
 } from "../src/pages/documents.ts";
+import { pagesOfBuild, type V2PageName } from "./pages.ts";
 import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
@@ -69,6 +71,12 @@ function pageCss(
   return { fileName: own[0].replace(/\.[0-9a-f]{20}\.3\.css$/, `.${hash}.3.css`), source };
 }
 
+/** What each v2 page's document holds besides its files. */
+const V2_DOCUMENTS: Readonly<Record<V2PageName, Pick<V2DocumentOptions, "title" | "body" | "headScript">>> = {
+  index4: { title: "书城", body: STORE_BODY },
+  ranking3: { title: "排行榜", body: RANKING_BODY, headScript: "window.__pageStartedAt=Date.now()" },
+};
+
 /** The v2 pages (store and ranking): documents and the asset map. */
 export function v2PagesPlugin(delegationEntry: string): Plugin {
   return {
@@ -80,7 +88,8 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
       const vendors = entryChunk(bundle, "vendors");
       const shared = cssOf(vendors);
       const replaced: string[] = [];
-      for (const page of ["index4", "ranking3"]) {
+      const pages = pagesOfBuild("v2").map((row) => row.name as V2PageName);
+      for (const page of pages) {
         const css = pageCss(bundle, page, shared);
         if (css.source !== undefined) {
           replaced.push(...cssOf(entryChunk(bundle, page)));
@@ -101,22 +110,13 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
         ...(gif ? { gif } : {}),
       };
       this.emitFile({ type: "asset", fileName: `dist/${ASSET_MAP_FILE}`, source: assetMapScript(map) });
-      this.emitFile({
-        type: "asset",
-        fileName: "index4.html",
-        source: v2Document({ page: "index4", title: "书城", delegationScript, body: STORE_BODY }),
-      });
-      this.emitFile({
-        type: "asset",
-        fileName: "ranking3.html",
-        source: v2Document({
-          page: "ranking3",
-          title: "排行榜",
-          delegationScript,
-          body: RANKING_BODY,
-          headScript: "window.__pageStartedAt=Date.now()",
-        }),
-      });
+      for (const page of pages) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${page}.html`,
+          source: v2Document({ page, delegationScript, ...V2_DOCUMENTS[page] }),
+        });
+      }
     },
   };
 }
@@ -127,13 +127,15 @@ export function bookMallPagePlugin(): Plugin {
     name: "ly-bookmall-page",
     apply: "build",
     generateBundle(_options, bundle) {
-      const chunk = entryChunk(bundle, "bookmall");
-      const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-      this.emitFile({
-        type: "asset",
-        fileName: "bookmall.html",
-        source: bookMallDocument(css, chunk.fileName),
-      });
+      for (const { name } of pagesOfBuild("bookmall")) {
+        const chunk = entryChunk(bundle, name);
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        this.emitFile({
+          type: "asset",
+          fileName: `${name}.html`,
+          source: bookMallDocument(css, chunk.fileName),
+        });
+      }
       this.emitFile({ type: "asset", fileName: "manifest.json", source: packageManifest() });
     },
   };

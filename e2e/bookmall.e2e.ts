@@ -13,9 +13,10 @@ import {
   trinityBooks,
 } from "../harness/fixtures/bookmall";
 import type { FixtureBook } from "../harness/fixtures/books";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
-const PACKAGE = "com.corvane.lanyue";
+const READER_PACKAGE = PACKAGE.lanyue;
 
 interface SimRequest {
   action: string;
@@ -31,7 +32,7 @@ function mallUrl(tabType: string, token: string, extra: Record<string, string> =
   return pageUrl("bookmall", {
     tabType,
     platform: "android",
-    packageName: PACKAGE,
+    packageName: READER_PACKAGE,
     token,
     userid: `u${token}`,
     gender: "male",
@@ -163,7 +164,7 @@ test("a strip book and the header title send their exact jumps", async ({ page }
     '{"jumpType":"native","pageType":"bookDetail","id":"a85fcf1df24470f8e8573736","code":"B7|a85fcf1df24470f8e8573736##万古神帝诀##-1##-1##男生$__$排行榜##-1##2##-1","sensors":{"event":"BookDetailVisit","book_id":"a85fcf1df24470f8e8573736","book_name":"万古神帝诀","is_vip_book":false,"is_finish_book":true,"is_freeread_book":false,"exposure_category1":"书城","exposure_category2":"男生","exposure_category3":"排行榜","exposure_category4":null,"exposure_index":2,"exposure_ismore":null,"booklist_id":null,"booklist_name":null,"read_operation_source":"书籍曝光","page_name":"书城-男生","view_source":"书城-男生"}}',
   );
   expect(ranking).toBe(
-    `{"link":"http://pages.localhost:${PORT}/v2/ranking3.html?packageName=${PACKAGE}&token=${token}&userid=u${token}&platform=android&gender=male&version=3.44.50","jumpType":"webview","title":" ","transparentTitle":"true"}`,
+    `{"link":"http://pages.localhost:${PORT}/v2/ranking3.html?packageName=${READER_PACKAGE}&token=${token}&userid=u${token}&platform=android&gender=male&version=3.44.50","jumpType":"webview","title":" ","transparentTitle":"true"}`,
   );
 });
 
@@ -232,7 +233,7 @@ test("a chip tap scrolls the strip back to its start and asks for that rank's fi
   await expect
     .poll(sent)
     .toEqual([
-      `?node=0df8511daca7416aa8dd0311a7e0014f&from=0&size=20&token=${token}&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE}&userid=u${token}`,
+      `?node=0df8511daca7416aa8dd0311a7e0014f&from=0&size=20&token=${token}&gender=male&tabType=male&tag=&type=&packageName=${READER_PACKAGE}&userid=u${token}`,
     ]);
 });
 

@@ -3,18 +3,11 @@
  * the harness's pages host with launch keys.
  */
 import { test as base, devices, expect, type Page } from "@playwright/test";
+import { type PageName, pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT, HARNESS_PAGE_HOST } from "../config/settings";
 
 export const PORT = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
 export const CONTROL = `http://localhost:${PORT}/__harness`;
-
-export type PageName = "index4" | "ranking3" | "bookmall";
-
-const PATHS: Record<PageName, string> = {
-  index4: "/v2/index4.html",
-  ranking3: "/v2/ranking3.html",
-  bookmall: "/bookmall.html",
-};
 
 /** Address of a built page on the harness, with launch keys in the given order. */
 export function pageUrl(
@@ -25,7 +18,7 @@ export function pageUrl(
   const query = Object.entries(keys)
     .map(([k, v]) => `${k}=${v}`)
     .join("&");
-  return `${scheme}://${HARNESS_PAGE_HOST}:${PORT}${PATHS[page]}${query ? `?${query}` : ""}`;
+  return `${scheme}://${HARNESS_PAGE_HOST}:${PORT}${pagePath(page)}${query ? `?${query}` : ""}`;
 }
 
 export const test = base.extend<{ pageErrors: Error[] }>({

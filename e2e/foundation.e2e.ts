@@ -1,4 +1,6 @@
 /** The three documents on the harness: loading through the asset map, the bridge, identity headers. */
+
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, pageUrl, test, uniqueToken } from "./fixtures";
 
 interface SimRequest {
@@ -33,7 +35,7 @@ async function serviceRequests(
 test.describe("page documents", () => {
   for (const [name, keys] of [
     ["index4", { platform: "android", id: STORE_TAB }],
-    ["ranking3", { platform: "android", packageName: "com.corvane.lanyue" }],
+    ["ranking3", { platform: "android", packageName: PACKAGE.lanyue }],
   ] as const) {
     test(`${name} loads its style and scripts through the asset map`, async ({ page }) => {
       const requested: string[] = [];
@@ -71,7 +73,7 @@ test.describe("page documents", () => {
   });
 
   test("the book mall document loads its own files", async ({ page }) => {
-    await page.goto(pageUrl("bookmall", { platform: "android", packageName: "com.corvane.lanyue" }));
+    await page.goto(pageUrl("bookmall", { platform: "android", packageName: PACKAGE.lanyue }));
     await expect(page).toHaveTitle("岚阅");
     // It has no tab bar of its own: the app's tab names the content (here none, so the 推荐 content).
     await expect(page.locator("#root #recommend_books")).toHaveCount(1);
@@ -236,8 +238,8 @@ test.describe("service identity", () => {
 test.describe("old web views", () => {
   for (const [name, keys] of [
     ["index4", { platform: "android", id: STORE_TAB }],
-    ["ranking3", { platform: "android", packageName: "com.corvane.lanyue" }],
-    ["bookmall", { platform: "android", packageName: "com.corvane.lanyue" }],
+    ["ranking3", { platform: "android", packageName: PACKAGE.lanyue }],
+    ["bookmall", { platform: "android", packageName: PACKAGE.lanyue }],
   ] as const) {
     test(`${name} runs without queueMicrotask, globalThis and structuredClone`, async ({ page }) => {
       // Playwright's own evaluate needs globalThis, so the page reports what it saw in an attribute.

@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST, readSettings } from "../config/settings";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const PUSH_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐: jx, with the book-push dialog
@@ -72,7 +73,7 @@ function launch(token: string, extra: Record<string, string> = {}) {
     id: PUSH_TAB,
     token,
     userid: `u${token}`,
-    packageName: "com.corvane.lanyue.newadfree2",
+    packageName: PACKAGE.newadfree2,
     version: "44",
     ...extra,
   };
@@ -273,7 +274,7 @@ test.describe("red-packet float", () => {
     });
     const base64 = Buffer.from(androidId).toString("base64");
     expect(await chainRequests(page, token, userId)).toEqual([
-      `/user/info?token=${token}&packageName=com.corvane.lanyue.newadfree2`,
+      `/user/info?token=${token}&packageName=${PACKAGE.newadfree2}`,
       `/siyu/isfriend?userId=${userId}&v=V`,
       `/account/registeredDays?token=${token}`,
       `/redPacket/tasks?token=${token}&channel=Official&position=&taskVersion=2001&version=3.44.50` +
@@ -364,7 +365,7 @@ test.describe("red-packet float", () => {
           "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148",
       });
     });
-    await openStore(page, launch(token, { platform: "ios", packageName: "com.tarvik.LanYue" }));
+    await openStore(page, launch(token, { platform: "ios", packageName: PACKAGE.iosLanyue }));
     const float = page.locator(".page-float");
     await expect(float).toBeVisible();
     await float.locator(".page-float-inner").click();
@@ -418,7 +419,7 @@ test.describe("VIP recharge entrance", () => {
       );
     await openStore(
       page,
-      launch(token, { id: PLAIN_JX_TAB, packageName: "com.corvane.lanyue.adfree", simVipUnion: "true" }),
+      launch(token, { id: PLAIN_JX_TAB, packageName: PACKAGE.adfree, simVipUnion: "true" }),
     );
     await showNavStrip(page);
     const banner = page.locator(".tencentVideo-wrapper");
@@ -473,7 +474,7 @@ test.describe("VIP recharge entrance", () => {
 
   test("keeps the main edition's look, and stays hidden when the app says so", async ({ page }) => {
     const token = uniqueToken("vipm");
-    await openStore(page, launch(token, { id: PLAIN_JX_TAB, packageName: "com.corvane.lanyue" }));
+    await openStore(page, launch(token, { id: PLAIN_JX_TAB, packageName: PACKAGE.lanyue }));
     await showNavStrip(page);
     await advance(page, 1200);
     const banner = page.locator(".tencentVideo-wrapper");
@@ -485,10 +486,7 @@ test.describe("VIP recharge entrance", () => {
 
     const hidden = uniqueToken("viph");
     await page.goto(
-      pageUrl(
-        "index4",
-        launch(hidden, { id: PLAIN_JX_TAB, packageName: "com.corvane.lanyue.adfree", simVip: "false" }),
-      ),
+      pageUrl("index4", launch(hidden, { id: PLAIN_JX_TAB, packageName: PACKAGE.adfree, simVip: "false" })),
     );
     await advance(page, 500);
     await showNavStrip(page);

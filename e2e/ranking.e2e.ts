@@ -6,6 +6,7 @@
  * the section's own loads register their cards; rank numbers stay clear of the covers.
  */
 import type { Page } from "@playwright/test";
+import { PACKAGE } from "../src/shell/variants";
 import {
   CONTROL,
   DESKTOP,
@@ -20,7 +21,7 @@ import {
 
 const FEMALE_TAB = "d322f092a8104c9784feff4680ef18c1";
 const MALE_TAB = "d9a25e6f474146c38f78688d14930a50";
-const PACKAGE = "com.corvane.lanyue";
+const READER_PACKAGE = PACKAGE.lanyue;
 
 interface SimRequest {
   action: string;
@@ -28,7 +29,7 @@ interface SimRequest {
 }
 
 function rankingKeys(token: string, extra: Record<string, string> = {}) {
-  return { platform: "android", packageName: PACKAGE, token, userid: `u${token}`, ...extra };
+  return { platform: "android", packageName: READER_PACKAGE, token, userid: `u${token}`, ...extra };
 }
 
 const activeTab = (page: Page) => page.locator(".ranking-type li.active");
@@ -69,7 +70,7 @@ test("the store section's full-ranking link opens the ranking page on the same r
   );
 
   // The app opens the link with its own launch keys after the page's.
-  await page.goto(`${link}&platform=android&packageName=${PACKAGE}&token=${token}&userid=u${token}`);
+  await page.goto(`${link}&platform=android&packageName=${READER_PACKAGE}&token=${token}&userid=u${token}`);
   await expect(activeTab(page)).toHaveText("女生");
   await expect(page.locator(".ranking-slide-item").nth(1).locator(".left-nav li.active")).toHaveText(
     rankTitle,

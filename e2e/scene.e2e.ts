@@ -8,6 +8,7 @@
 import type { Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST } from "../config/settings";
 import { SCENE_STREAM_NODE } from "../harness/fixtures/store";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const STREAM_PATH = "/category/trinity-newrecommend";
@@ -36,7 +37,7 @@ function launch(token: string, extra: Record<string, string> = {}) {
     id: SCENE_STREAM_NODE,
     token,
     userid: `u${token}`,
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     gender: "male",
     tabType: "jx",
     version: "16",
@@ -90,7 +91,7 @@ test("the feed grows through the block past its 15 section, with the exact strea
 
   // The hidden block and the feed's block each start at 0; the feed's block then continues.
   const searches = await logged(page, STREAM_PATH, token);
-  const tail = `&size=15&packageName=com.corvane.lanyue&token=${token}&gender=male&userid=u${token}&tabType=jx`;
+  const tail = `&size=15&packageName=${PACKAGE.lanyue}&token=${token}&gender=male&userid=u${token}&tabType=jx`;
   expect(searches.slice(0, 4)).toEqual([
     `?from=0${tail}`,
     `?from=0${tail}`,
@@ -238,7 +239,7 @@ test("an answer without a books list leaves the block as it is; the next scroll 
         {
           host: "book",
           path: STREAM_PATH,
-          query: `from=15&size=15&packageName=com.corvane.lanyue&token=${token}&`,
+          query: `from=15&size=15&packageName=${PACKAGE.lanyue}&token=${token}&`,
           body: { ok: true },
           times: 1,
         },
@@ -282,7 +283,7 @@ const LAYOUT_PRESETS: [string, Record<string, string>, string][] = [
   ["jx", { showPlaylet: "true" }, "C"],
   ["grid", { apkMarketChannel: "blvivo" }, "A"],
   ["audit", { isAudit: "true" }, "D"],
-  ["second-sibling", { packageName: "com.corvane.lanyue.ambrel" }, "B"],
+  ["second-sibling", { packageName: PACKAGE.ambrel }, "B"],
   ["male", { tabType: "male" }, "G"],
   ["female", { tabType: "female", gender: "female" }, "G"],
 ];

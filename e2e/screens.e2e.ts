@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST } from "../config/settings";
 import { BRIDGE_FRAME_PATH } from "../harness/client/bridge-url";
 import { STORE_TABS } from "../src/shell/store-tabs";
+import { appVariant, PACKAGE } from "../src/shell/variants";
 import { DESKTOP, expect, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 /** Console errors and failed requests of a page and its frames. */
@@ -73,7 +74,7 @@ test.describe("store tabs", () => {
           id: tab.id,
           token,
           userid: `u${token}`,
-          packageName: "com.corvane.lanyue",
+          packageName: PACKAGE.lanyue,
         }),
       );
       await expect(page.locator(".c-book-recommend-section").first()).toBeVisible();
@@ -96,10 +97,10 @@ test.describe("store tabs", () => {
 
 /** Packages whose groups draw the strip, the tiles and the booklists their own way. */
 const SECTION_PACKAGES = [
-  ["free", "com.corvane.lanyue.newadfree2"],
-  ["lanyue", "com.corvane.lanyue"],
-  ["borel", "com.corvane.borel"],
-  ["mireth", "com.tarvik.Mireth"],
+  ["free", PACKAGE.newadfree2],
+  ["lanyue", PACKAGE.lanyue],
+  ["borel", PACKAGE.borel],
+  ["mireth", PACKAGE.mireth],
 ] as const;
 
 test.describe("section gallery", () => {
@@ -108,7 +109,7 @@ test.describe("section gallery", () => {
       page,
     }) => {
       const noise = watchNoise(page);
-      const platform = packageName.startsWith("com.tarvik.") ? "ios" : "android";
+      const platform = appVariant(packageName)?.os ?? "android";
       await page.goto(
         `http://${HARNESS_PAGE_HOST}:${PORT}/__harness/gallery.html?set=sections` +
           `&packageName=${packageName}&platform=${platform}&showPlaylet=true`,

@@ -7,6 +7,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST } from "../config/settings";
 import { hotTags } from "../harness/fixtures/tags";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, touchDrag, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, no tag recommendation
@@ -81,7 +82,7 @@ function launch(token: string, extra: Record<string, string> = {}) {
     id: JX_TAB,
     token,
     userid: `u${token}`,
-    packageName: "com.corvane.lanyue.newadfree2",
+    packageName: PACKAGE.newadfree2,
     version: "16",
     ...extra,
   };

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST } from "../config/settings";
 import { BROKEN_FEED_NODE } from "../harness/fixtures/store";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, event code B1, no tag recommendation
@@ -44,7 +45,7 @@ function launch(platform: string, token: string, extra: Record<string, string> =
     id: JX_TAB,
     token,
     userid: `u${token}`,
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     version: "16",
     ...extra,
   };
@@ -116,7 +117,7 @@ test("scrolling near the bottom requests the next page once, with the exact addr
   expect(groupIds).toMatch(/^[01],[^,]*,[^,]*$/);
   expect(second.search).toBe(
     `?node=${JX_TAB}&sex=&page=2&token=${token}&userid=u${token}&cv=${encodeURI("玄幻,都市")}` +
-      `&groupid=${groupIds}&pl=android&tabType=jx&packageName=com.corvane.lanyue&showPlaylet=false&showDrama=`,
+      `&groupid=${groupIds}&pl=android&tabType=jx&packageName=${PACKAGE.lanyue}&showPlaylet=false&showDrama=`,
   );
   expect(second.identity["X-Channel"]).toBe("Official");
   expect(second.identity["B-Lyue"]).toBe(

@@ -4,6 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { HARNESS_PAGE_HOST, readSettings } from "../config/settings";
+import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, test } from "./fixtures";
 
 interface SimExposure {
@@ -32,7 +33,7 @@ type Watcher = "dwell" | "visibility";
 const START = new Date("2026-05-04T10:00:00+08:00").getTime();
 
 function pageAddress(userId: string): string {
-  return `http://${HARNESS_PAGE_HOST}:${PORT}/__harness/test/exposure.html?platform=android&packageName=com.corvane.lanyue&userid=${userId}&version=16`;
+  return `http://${HARNESS_PAGE_HOST}:${PORT}/__harness/test/exposure.html?platform=android&packageName=${PACKAGE.lanyue}&userid=${userId}&version=16`;
 }
 
 /** Opens the page with the clock installed, then stops time so only `runFor` moves it. */

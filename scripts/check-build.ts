@@ -1,11 +1,12 @@
 /**
  * Checks the built pages before they ship: no syntax newer than ES2017 in any script (old web
- * views), and each page's scripts and styles within its gzip budget (budgets.json, in KB).
+ * views), and each page's scripts and styles within its gzip budget (config/pages.ts, in KB).
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { PAGES } from "../config/pages";
 import { pageParts } from "./page-files";
 
 const OUT = "out";
@@ -38,10 +39,9 @@ if (usesMissing.length) {
   process.exit(1);
 }
 
-const budgets: Record<string, number> = JSON.parse(readFileSync("budgets.json", "utf8"));
 let failed = false;
 console.log("\npage        gzip KB   budget KB");
-for (const [page, budget] of Object.entries(budgets)) {
+for (const { name: page, budgetKb: budget } of PAGES) {
   const parts = pageParts(OUT, page);
   const kb = parts.reduce((sum, part) => sum + gzipSync(part.content, { level: 9 }).length, 0) / 1024;
   const over = kb > budget;
@@ -51,6 +51,6 @@ for (const [page, budget] of Object.entries(budgets)) {
   );
 }
 if (failed) {
-  console.error("\nA page grew past its budget in budgets.json.");
+  console.error("\nA page grew past its budget in config/pages.ts.");
   process.exit(1);
 }

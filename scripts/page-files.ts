@@ -1,14 +1,13 @@
 /** What each built page loads: its scripts and styles, read from the build output. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { BUILD_DIR, type PageName, pageRow } from "../config/pages";
 import { ASSET_MAP_FILE } from "../src/pages/documents";
 
 export interface PagePart {
   label: string;
   content: Buffer;
 }
-
-const V2_PAGES = ["index4", "ranking3"];
 
 /** `PAGE_ASSETS` of a build, read from its asset map file. */
 export function readAssetMap(out: string): Record<string, { css?: string; js?: string }> {
@@ -20,23 +19,23 @@ function inlineScripts(html: string): string {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join("\n");
 }
 
-/** The files of one page ("index4", "ranking3" or "bookmall") and its inline scripts. */
-export function pageParts(out: string, page: string): PagePart[] {
+/** The files of one page and its inline scripts. */
+export function pageParts(out: string, page: PageName): PagePart[] {
   const file = (dir: string, path: string): PagePart => ({
     label: join(dir, path),
     content: readFileSync(join(out, dir, path)),
   });
-  if (V2_PAGES.includes(page)) {
+  if (pageRow(page).build === "v2") {
     const map = readAssetMap(out);
     const own = map[page];
     const vendors = map.vendors;
     if (!own?.js || !own.css || !vendors?.js) throw new Error(`asset map lacks ${page} or vendors`);
-    const html = readFileSync(join(out, "v2", `${page}.html`), "utf8");
+    const html = readFileSync(join(out, BUILD_DIR.v2, `${page}.html`), "utf8");
     return [
       file("v2", vendors.js),
       file("v2", own.js),
       file("v2", own.css),
-      { label: `v2/${page}.html (inline scripts)`, content: Buffer.from(inlineScripts(html)) },
+      { label: `${BUILD_DIR.v2}${page}.html (inline scripts)`, content: Buffer.from(inlineScripts(html)) },
     ];
   }
   const html = readFileSync(join(out, `${page}.html`), "utf8");

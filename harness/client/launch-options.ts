@@ -1,24 +1,26 @@
 /** Choices the launcher offers: the pages, the app packages and the common store tabs. */
+import { PAGES as BUILT_PAGES, type PageKey, pagePath } from "../../config/pages";
+import { PACKAGE } from "../../src/shell/variants";
 
-export const PAGES = [
-  { key: "store", path: "/v2/index4.html", title: "Store page" },
-  { key: "ranking", path: "/v2/ranking3.html", title: "Ranking page" },
-  { key: "bookmall", path: "/bookmall.html", title: "Book mall" },
-] as const;
+export type { PageKey };
 
-export type PageKey = (typeof PAGES)[number]["key"];
+export const PAGES: readonly { key: PageKey; path: string; title: string }[] = BUILT_PAGES.map((page) => ({
+  key: page.key,
+  path: pagePath(page.name),
+  title: page.label,
+}));
 
 export const PACKAGES: { name: string; label: string; os: "android" | "ios" }[] = [
-  { name: "com.corvane.lanyue.adfree", label: "岚阅免费版 (adfree)", os: "android" },
-  { name: "com.corvane.lanyue.newadfree2", label: "岚阅免费版 (newadfree2)", os: "android" },
-  { name: "com.corvane.lanyue", label: "岚阅 Android", os: "android" },
-  { name: "com.corvane.lanyue.ambrel", label: "青枣小说", os: "android" },
-  { name: "com.tarvik.LanYue", label: "岚阅 iOS", os: "ios" },
-  { name: "com.tarvik.Mireth", label: "米糕读书 iOS", os: "ios" },
-  { name: "com.tarvik.Mireth2", label: "米糕读书 iOS 2", os: "ios" },
-  { name: "com.corvane.borel", label: "米糕读书 Android", os: "android" },
-  { name: "com.corvane.borel2", label: "米糕读书 Android 2", os: "android" },
-  { name: "com.corvane.lanyue.hos.adfree", label: "岚阅免费版 HarmonyOS", os: "android" },
+  { name: PACKAGE.adfree, label: "岚阅免费版 (adfree)", os: "android" },
+  { name: PACKAGE.newadfree2, label: "岚阅免费版 (newadfree2)", os: "android" },
+  { name: PACKAGE.lanyue, label: "岚阅 Android", os: "android" },
+  { name: PACKAGE.ambrel, label: "青枣小说", os: "android" },
+  { name: PACKAGE.iosLanyue, label: "岚阅 iOS", os: "ios" },
+  { name: PACKAGE.mireth, label: "米糕读书 iOS", os: "ios" },
+  { name: PACKAGE.mireth2, label: "米糕读书 iOS 2", os: "ios" },
+  { name: PACKAGE.borel, label: "米糕读书 Android", os: "android" },
+  { name: PACKAGE.borel2, label: "米糕读书 Android 2", os: "android" },
+  { name: PACKAGE.hosAdfree, label: "岚阅免费版 HarmonyOS", os: "android" },
 ];
 
 /** A dozen store tabs that cover every tab type and both bottom variants. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { PACKAGE } from "../../src/shell/variants";
 import { SCENE_STREAM_NODE } from "../fixtures/store";
 import { SCENE_STREAM_TAB } from "./launch-options";
 import { type LaunchChoice, launchUrl } from "./launch-url";
@@ -10,7 +11,7 @@ const base: LaunchChoice = {
   scheme: "https",
   native: "android",
   platform: "android",
-  packageName: "com.corvane.lanyue",
+  packageName: PACKAGE.lanyue,
   tab: "e5fe6058afa449e4a8b9b3fb843c2bcd",
   gender: "female",
   loggedIn: true,
@@ -28,7 +29,7 @@ describe("launchUrl", () => {
   it.each<[Partial<LaunchChoice>, string]>([
     [
       {},
-      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simDelay=100",
+      `https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simDelay=100`,
     ],
     [
       {
@@ -40,23 +41,23 @@ describe("launchUrl", () => {
         extra: "",
         platform: "",
       },
-      "http://pages.localhost:8710/v2/ranking3.html?packageName=com.corvane.lanyue&version=44&versionCode=7920&native=android",
+      `http://pages.localhost:8710/v2/ranking3.html?packageName=${PACKAGE.lanyue}&version=44&versionCode=7920&native=android`,
     ],
     [
       { hidden: true, extra: "" },
-      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simHidden=true",
+      `https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&simHidden=true`,
     ],
     [
       { hidden: true, native: "browser", extra: "", testing: false },
-      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&native=browser",
+      `https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=female&version=44&versionCode=7920&native=browser`,
     ],
     [
       { page: "ranking", opener: "?current=1&gender=male&token=old", extra: "" },
-      "https://pages.localhost:8710/v2/ranking3.html?current=1&gender=male&token=old&platform=android&packageName=com.corvane.lanyue&userid=u1&version=44&versionCode=7920&testing=1&native=android",
+      `https://pages.localhost:8710/v2/ranking3.html?current=1&gender=male&token=old&platform=android&packageName=${PACKAGE.lanyue}&userid=u1&version=44&versionCode=7920&testing=1&native=android`,
     ],
     [
       { opener: "current=1", extra: "" },
-      "https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android",
+      `https://pages.localhost:8710/v2/index4.html?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android`,
     ],
   ])("%j", (change, url) => {
     expect(launchUrl({ ...base, ...change }, "pages.localhost", 8710)).toBe(url);
@@ -68,7 +69,7 @@ describe("scene block presets", () => {
     const grid = findPreset("scene-grid")!;
     expect(SCENE_STREAM_TAB).toBe(SCENE_STREAM_NODE);
     expect(launchUrl({ ...base, ...grid.choice }, "pages.localhost", 8710)).toBe(
-      `https://pages.localhost:8710/v2/index4.html?id=${SCENE_STREAM_NODE}&platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&tabType=jx&apkMarketChannel=blvivo`,
+      `https://pages.localhost:8710/v2/index4.html?id=${SCENE_STREAM_NODE}&platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=female&version=44&versionCode=7920&testing=1&native=android&tabType=jx&apkMarketChannel=blvivo`,
     );
     expect(PRESETS.filter((p) => p.group === "Scene block").map((p) => p.key)).toEqual([
       "scene-jx",

@@ -1,4 +1,6 @@
 /** The address the launcher opens: one page on the pages host with the chosen launch keys. */
+
+import { PACKAGE } from "../../src/shell/variants";
 import { type NativeChoice, PAGES, type PageKey, STORE_TABS } from "./launch-options";
 
 export interface LaunchChoice {
@@ -34,7 +36,7 @@ export const DEFAULT_CHOICE: Readonly<LaunchChoice> = {
   scheme: "http",
   native: "android",
   platform: "android",
-  packageName: "com.corvane.lanyue.newadfree2",
+  packageName: PACKAGE.newadfree2,
   tab: STORE_TABS[0].id,
   gender: "",
   loggedIn: true,

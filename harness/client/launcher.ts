@@ -1,4 +1,6 @@
 /** The launcher: opens a page in a phone-sized frame and shows its traffic live. */
+
+import { PACKAGE } from "../../src/shell/variants";
 import { exposureSummary } from "./exposure-summary";
 import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
 import { DEFAULT_CHOICE, type LaunchChoice, launchUrl } from "./launch-url";
@@ -529,12 +531,11 @@ async function start(): Promise<void> {
     const native = $<HTMLSelectElement>("native").value;
     if (native !== "browser") $<HTMLSelectElement>("platform").value = native;
     const pkg = PACKAGES.find((p) => p.name === $<HTMLSelectElement>("packageName").value);
-    if (native === "ios" && pkg?.os !== "ios")
-      $<HTMLSelectElement>("packageName").value = "com.tarvik.LanYue";
+    if (native === "ios" && pkg?.os !== "ios") $<HTMLSelectElement>("packageName").value = PACKAGE.iosLanyue;
     if (native === "android" && pkg?.os === "ios") {
-      $<HTMLSelectElement>("packageName").value = "com.corvane.lanyue.newadfree2";
+      $<HTMLSelectElement>("packageName").value = PACKAGE.newadfree2;
     }
-    if (native === "harmony") $<HTMLSelectElement>("packageName").value = "com.corvane.lanyue.hos.adfree";
+    if (native === "harmony") $<HTMLSelectElement>("packageName").value = PACKAGE.hosAdfree;
     changed();
   });
 

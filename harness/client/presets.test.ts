@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appVariant } from "../../src/shell/variants";
+import { appVariant, PACKAGE } from "../../src/shell/variants";
 import { fullRankingAddress } from "../../src/store/sections/store-ranking";
 import { rankId } from "../fixtures/rank";
 import { DEFAULT_CHOICE, launchUrl } from "./launch-url";
@@ -41,13 +41,13 @@ describe("ranking page presets", () => {
     ["rank-nav-v3", "/v2/ranking3.html?storeVersion=v3&gender=female"],
   ])("%s opens the address its sender writes, then the app's own keys", (key, sent) => {
     expect(urlOf(key)).toBe(
-      `${PAGES}${sent}&platform=android&packageName=com.corvane.lanyue.newadfree2&token=${token}&userid=${userid}&version=44&versionCode=6660&native=android`,
+      `${PAGES}${sent}&platform=android&packageName=${PACKAGE.newadfree2}&token=${token}&userid=${userid}&version=44&versionCode=6660&native=android`,
     );
   });
 
   it("the book mall's launch sends the reader's keys in its order, and the app adds only the missing ones", () => {
     expect(urlOf("rank-bookmall")).toBe(
-      `${PAGES}/v2/ranking3.html?packageName=com.corvane.lanyue.newadfree2&token=${token}&userid=${userid}&platform=android&gender=male&version=44&versionCode=6660&native=android`,
+      `${PAGES}/v2/ranking3.html?packageName=${PACKAGE.newadfree2}&token=${token}&userid=${userid}&platform=android&gender=male&version=44&versionCode=6660&native=android`,
     );
   });
 

@@ -3,7 +3,7 @@
  * the keys it is about; everything else comes from the launcher's defaults, not from the form.
  * Open one directly with the launcher's `?preset=<key>`.
  */
-import { appVariant } from "../../src/shell/variants";
+import { appVariant, PACKAGE } from "../../src/shell/variants";
 import { rankId } from "../fixtures/rank";
 import { SCENE_STREAM_TAB } from "./launch-options";
 import { DEFAULT_CHOICE, type LaunchChoice } from "./launch-url";
@@ -32,7 +32,7 @@ const BOOK_MALL_TABS: [string, string][] = [
 ];
 
 /** A feed that reaches the scene block on its third page, on a tab type given by `extra`. */
-function sceneFeed(extra: string, packageName = "com.corvane.lanyue"): Partial<LaunchChoice> {
+function sceneFeed(extra: string, packageName = PACKAGE.lanyue): Partial<LaunchChoice> {
   return { page: "store", tab: SCENE_STREAM_TAB, packageName, extra };
 }
 
@@ -118,7 +118,7 @@ export const PRESETS: Preset[] = [
       page: "store",
       native: "ios",
       platform: "ios",
-      packageName: "com.tarvik.LanYue",
+      packageName: PACKAGE.iosLanyue,
       extra: "showPlaylet=true",
     },
   },
@@ -145,7 +145,7 @@ export const PRESETS: Preset[] = [
     key: "scene-second-sibling",
     group: "Scene block",
     label: "推荐, second sibling (青枣小说)",
-    choice: sceneFeed("tabType=jx", "com.corvane.lanyue.ambrel"),
+    choice: sceneFeed("tabType=jx", PACKAGE.ambrel),
   },
   {
     key: "scene-male",
@@ -158,7 +158,7 @@ export const PRESETS: Preset[] = [
     group: "Scene block",
     label: "女生 tab, second sibling on the grid channel",
     choice: {
-      ...sceneFeed("tabType=female&apkMarketChannel=blvivo", "com.corvane.lanyue.ambrel"),
+      ...sceneFeed("tabType=female&apkMarketChannel=blvivo", PACKAGE.ambrel),
       gender: "female",
     },
   },
@@ -169,25 +169,25 @@ export const PRESETS: Preset[] = [
     key: "sections-mireth",
     group: "Store sections",
     label: "米糕读书 iOS: the fixed entry strip, 更多好书 under booklists",
-    choice: { page: "store", platform: "ios", native: "ios", packageName: "com.tarvik.Mireth" },
+    choice: { page: "store", platform: "ios", native: "ios", packageName: PACKAGE.mireth },
   },
   {
     key: "sections-borel",
     group: "Store sections",
     label: "米糕读书 Android: strip icons without titles, 更多好书 under booklists",
-    choice: { page: "store", packageName: "com.corvane.borel" },
+    choice: { page: "store", packageName: PACKAGE.borel },
   },
   {
     key: "sections-lanyue",
     group: "Store sections",
     label: "岚阅 Android with short plays: the 短剧 strip entry, 更多好书 under booklists",
-    choice: { page: "store", packageName: "com.corvane.lanyue", extra: "showPlaylet=true" },
+    choice: { page: "store", packageName: PACKAGE.lanyue, extra: "showPlaylet=true" },
   },
   {
     key: "sections-huyan",
     group: "Store sections",
     label: "免费版, eye care: no 书单 or 书荒 in the strip, 更多 beside booklists",
-    choice: { page: "store", packageName: "com.corvane.lanyue.newadfree2", extra: "huYan=true" },
+    choice: { page: "store", packageName: PACKAGE.newadfree2, extra: "huYan=true" },
   },
   {
     key: "sections-old-client",
@@ -231,7 +231,7 @@ function overlayPresets(): Preset[] {
     store("float-ios", "Red-packet float: new reader, iOS", {
       native: "ios",
       platform: "ios",
-      packageName: "com.tarvik.LanYue",
+      packageName: PACKAGE.iosLanyue,
     }),
     store("float-tourist", "Red-packet float: tourist, hidden", { token: "rp-tourist" }),
     store("float-friend", "Red-packet float: already a friend, hidden", { userid: "rp-friend" }),
@@ -241,13 +241,13 @@ function overlayPresets(): Preset[] {
     store("float-not-natural", "Red-packet float: not a natural reader, hidden", {
       extra: "simNatural=false",
     }),
-    store("vip-free", "VIP entrance: free edition look", { packageName: "com.corvane.lanyue.adfree" }),
+    store("vip-free", "VIP entrance: free edition look", { packageName: PACKAGE.adfree }),
     store("vip-main", "VIP entrance: main edition, with badge", {
-      packageName: "com.corvane.lanyue",
+      packageName: PACKAGE.lanyue,
       extra: "simVipUnion=true",
     }),
     store("vip-hidden", "VIP entrance: the app says not visible", {
-      packageName: "com.corvane.lanyue.adfree",
+      packageName: PACKAGE.adfree,
       extra: "simVip=false",
     }),
   ];

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { PACKAGE } from "../../src/shell/variants";
 import { deviceRecord, simConfig } from "./sim-config";
 
 const page = "https://pages.localhost:8710/v2/index4.html";
@@ -18,9 +19,9 @@ describe("simConfig", () => {
   });
 
   it("gives the same device for the same launch and another for another package", () => {
-    const a = simConfig(`${page}?platform=android&packageName=com.corvane.lanyue`);
-    expect(simConfig(`${page}?platform=android&packageName=com.corvane.lanyue`)).toEqual(a);
-    expect(simConfig(`${page}?platform=android&packageName=com.corvane.borel`).deviceId).not.toBe(a.deviceId);
+    const a = simConfig(`${page}?platform=android&packageName=${PACKAGE.lanyue}`);
+    expect(simConfig(`${page}?platform=android&packageName=${PACKAGE.lanyue}`)).toEqual(a);
+    expect(simConfig(`${page}?platform=android&packageName=${PACKAGE.borel}`).deviceId).not.toBe(a.deviceId);
   });
 
   it("answers the Android device code as Base64 of the device id with a newline", () => {

@@ -2,6 +2,8 @@
  * What the gallery draws: one section per layout (and per variant worth seeing), each picked from
  * the store feed fixtures. A new layout is one more line in `galleryEntries`.
  */
+
+import { PACKAGE } from "../../src/shell/variants";
 import type { DispatchContext } from "../../src/store/sections/context";
 import { decodeSection } from "../../src/store/sections/records";
 import { type FixtureSection, storeFeed } from "../fixtures/store";
@@ -92,8 +94,8 @@ const SCENE_SECTION: FixtureSection = {
 };
 /** Enough of the stream for every section of every layout. */
 const SCENE_PAGES = 3;
-const SECOND_SIBLING = "com.corvane.lanyue.ambrel";
-const MAIN_APP = "com.corvane.lanyue";
+const SECOND_SIBLING = PACKAGE.ambrel;
+const MAIN_APP = PACKAGE.lanyue;
 
 /** One entry per scene layout, each a reader of its own so that the streams differ. */
 function sceneEntries(shortPlays: FixtureSection | undefined): GalleryEntry[] {

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { h, render } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import type { ServiceResponse } from "../../src/service/client";

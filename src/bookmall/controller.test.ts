@@ -1,8 +1,10 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { withQuery } from "../service/bookmall-client";
 import { bookMallEndpoints } from "../service/catalogue";
 import type { BridgeRequest } from "../shell/bridge-types";
 import { readBookMallLaunch } from "../shell/launch";
+import { PACKAGE } from "../shell/variants";
 import { createBookMallController } from "./controller";
 import { BUILT_IN } from "./fallback";
 import { FALLBACK_PREFIX } from "./fallback/store";
@@ -58,7 +60,7 @@ function mall(query: string, answer: (url: string, address: string) => Answer = 
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
-const READER = "platform=android&packageName=com.corvane.lanyue&token=t1&userid=u1&gender=male";
+const READER = `platform=android&packageName=${PACKAGE.lanyue}&token=t1&userid=u1&gender=male`;
 
 afterEach(() => localStorage.clear());
 
@@ -91,9 +93,9 @@ describe("first visit on the male tab", () => {
     expect(m.stored("jxTabRecommendBooks")).toHaveLength(6);
     expect(m.stored("rankNodes")).toEqual([{ id: "g", title: "男频", nodes: [] }]);
     expect(m.sent).toEqual([
-      `${endpoints.getRankRecommend}?from=0&size=20&source=noderank&token=t1&packageName=com.corvane.lanyue&userid=u1&gender=male&tabType=male&rank_gender=male&product_line=1&platform=2&os=android&tag=`,
-      `${endpoints.getRankList}?node=8c31c6a912464c3e9de4cc6c2c8c402a&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=t1&userid=u1`,
-      `${TRINITY}?from=0&size=20&packageName=com.corvane.lanyue&token=t1&gender=male&tabType=male&userid=u1&product_line=1&platform=2&os=android`,
+      `${endpoints.getRankRecommend}?from=0&size=20&source=noderank&token=t1&packageName=${PACKAGE.lanyue}&userid=u1&gender=male&tabType=male&rank_gender=male&product_line=1&platform=2&os=android&tag=`,
+      `${endpoints.getRankList}?node=8c31c6a912464c3e9de4cc6c2c8c402a&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=t1&userid=u1`,
+      `${TRINITY}?from=0&size=20&packageName=${PACKAGE.lanyue}&token=t1&gender=male&tabType=male&userid=u1&product_line=1&platform=2&os=android`,
     ]);
   });
 
@@ -157,7 +159,7 @@ describe("later strip loads", () => {
     expect(m.sent.filter((a) => a.indexOf(RANK_INFO) === 0)).toEqual(
       [20, 40, 20, 40].map(
         (size) =>
-          `${RANK_INFO}?node=${FINISHED.id}&from=0&size=${size}&token=t1&gender=male&tabType=male&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+          `${RANK_INFO}?node=${FINISHED.id}&from=0&size=${size}&token=t1&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
       ),
     );
     expect(shown).toEqual(["B21-B40", "B1-B20", "B21-B40"]);
@@ -291,8 +293,8 @@ describe("scrolling for more", () => {
     await flush();
     expect(m.c.getState().waterfallList).toHaveLength(13);
     expect(m.sent).toEqual([
-      `${endpoints.getPageNode}?node=4f8542cc39ee4211acdcd52afa974d7c&sex=male&page=1&token=t1&userid=u1&groupid=&pl=android&tabType=listen&packageName=com.corvane.lanyue`,
-      `${endpoints.getPageNode}?node=4f8542cc39ee4211acdcd52afa974d7c&sex=male&page=2&token=t1&userid=u1&groupid=&pl=android&tabType=listen&packageName=com.corvane.lanyue`,
+      `${endpoints.getPageNode}?node=4f8542cc39ee4211acdcd52afa974d7c&sex=male&page=1&token=t1&userid=u1&groupid=&pl=android&tabType=listen&packageName=${PACKAGE.lanyue}`,
+      `${endpoints.getPageNode}?node=4f8542cc39ee4211acdcd52afa974d7c&sex=male&page=2&token=t1&userid=u1&groupid=&pl=android&tabType=listen&packageName=${PACKAGE.lanyue}`,
     ]);
   });
 });
@@ -327,7 +329,7 @@ describe("opening", () => {
       {
         action: "jump",
         param: {
-          link: "https://h5.example/v2/ranking3.html?packageName=com.corvane.lanyue&token=t1&userid=u1&platform=android&gender=male&version=3.44",
+          link: `https://h5.example/v2/ranking3.html?packageName=${PACKAGE.lanyue}&token=t1&userid=u1&platform=android&gender=male&version=3.44`,
           jumpType: "webview",
           title: " ",
           transparentTitle: "true",

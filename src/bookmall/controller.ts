@@ -10,6 +10,7 @@ import { RECOMMENDED_RANK, rankAnswerBooks } from "../service/ranking";
 import type { BridgeRequest } from "../shell/bridge-types";
 import { isRecord, type Raw } from "../shell/decode";
 import type { BookMallLaunch } from "../shell/launch";
+import { createObservable } from "../shell/observable";
 import { currentAddress } from "../shell/query";
 import { BUILT_IN } from "./fallback";
 import { type FallbackEntry, readFallback, writeFallback } from "./fallback/store";
@@ -131,17 +132,12 @@ export function createBookMallController(deps: BookMallDeps) {
   const stripEntry: FallbackEntry = female ? "femaleTabBooks" : "jxTabBooks";
   const waterfallEntry: FallbackEntry = female ? "femaleRecommendTabBooks" : "jxTabRecommendBooks";
 
-  let state = initialState();
-  const listeners: Array<(s: BookMallState) => void> = [];
+  const store = createObservable<BookMallState>(initialState());
+  const { get: state, set } = store;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function set(patch: Partial<BookMallState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener(state);
-  }
-
   function endInitialLoading(): void {
-    if (!state.initialLoading) return;
+    if (!state().initialLoading) return;
     set({ initialLoading: false });
     lifeCycleCache.set(LOAD_FINISHED, "true");
   }
@@ -160,7 +156,7 @@ export function createBookMallController(deps: BookMallDeps) {
     if (rank.title !== RECOMMENDED_RANK) {
       let size = STRIP_SIZE;
       if (refresh) {
-        const toggle = !state.sizeToggle;
+        const toggle = !state().sizeToggle;
         set({ sizeToggle: toggle });
         if (toggle) size = 2 * STRIP_SIZE;
       }
@@ -168,15 +164,15 @@ export function createBookMallController(deps: BookMallDeps) {
         rankAnswerBooks(body, "book"),
       );
     }
-    const strip = state.stripBooks;
+    const strip = state().stripBooks;
     const from = refresh ? fromAfter(strip[strip.length - 1]) : 0;
     return get(endpoints.getRankRecommend, rankRecommendParams(launch, from)).then(recommendedRankBooks);
   }
 
   function loadStrip(refresh: boolean): void {
-    const rank = state.selectedRank;
+    const rank = state().selectedRank;
     if (!reading || !rank) return;
-    if (state.firstRankLoad) {
+    if (state().firstRankLoad) {
       set({ stripBooks: decodeMallBooks(read(stripEntry)), firstRankLoad: false });
       endInitialLoading();
       stripRequest(refresh, rank).then((answer) => {
@@ -195,8 +191,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function selectRank(node: RankNode): void {
-    if (state.selectedRank && state.selectedRank.id === node.id && state.selectedRank.title === node.title)
-      return;
+    const selected = state().selectedRank;
+    if (selected && selected.id === node.id && selected.title === node.title) return;
     set({ selectedRank: node });
     loadStrip(false);
   }
@@ -208,8 +204,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadWaterfallNow(): void {
-    if (state.busy) return;
-    if (state.firstWaterfallLoad) {
+    if (state().busy) return;
+    if (state().firstWaterfallLoad) {
       set({ ...showWaterfall(decodeMallBooks(read(waterfallEntry))), firstWaterfallLoad: false });
       get(endpoints.getTrinityRecommend, trinityParams(launch, 0)).then((body) => {
         if (isRecord(body) && Array.isArray(body.books)) writeFallback(waterfallEntry, body.books);
@@ -217,14 +213,14 @@ export function createBookMallController(deps: BookMallDeps) {
       return;
     }
     set({ busy: true, loadingMore: true });
-    const list = state.waterfallList;
+    const list = state().waterfallList;
     const from = fromAfter(list[list.length - 1]);
     // A failure leaves busy set: no further page is asked for until the page is loaded again.
     get(endpoints.getTrinityRecommend, trinityParams(launch, from)).then((body) => {
       const books = decodeMallBooks(isRecord(body) ? body.books : undefined);
       const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
     }, logFailure("waterfall"));
   }
 
@@ -241,9 +237,9 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function loadListenNow(refresh: boolean): void {
-    if (state.busy) return;
+    if (state().busy) return;
     set({ busy: true, loadingMore: true });
-    const fromStore = refresh || state.pageCounter === 1;
+    const fromStore = refresh || state().pageCounter === 1;
     if (fromStore) {
       set({
         listenBlock: {
@@ -255,7 +251,7 @@ export function createBookMallController(deps: BookMallDeps) {
       });
       endInitialLoading();
     }
-    const page = refresh ? 1 : state.pageCounter;
+    const page = refresh ? 1 : state().pageCounter;
     get(endpoints.getPageNode, pageNodeParams(launch, page)).then((body) => {
       set({ busy: false, loadingMore: false });
       if (fromStore) {
@@ -269,9 +265,9 @@ export function createBookMallController(deps: BookMallDeps) {
         return;
       }
       const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
-      const patch: Partial<BookMallState> = { pageCounter: state.pageCounter + 1 };
+      const patch: Partial<BookMallState> = { pageCounter: state().pageCounter + 1 };
       if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state.waterfallList.concat(books)) });
+      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
     }, logFailure("audiobook page"));
   }
 
@@ -309,7 +305,7 @@ export function createBookMallController(deps: BookMallDeps) {
 
   function onScroll(m: ScrollMetrics): void {
     if (m.innerHeight + m.scrollY < m.scrollHeight - LOAD_MORE_PX) return;
-    if (!state.hasMore || state.busy) return;
+    if (!state().hasMore || state().busy) return;
     if (scrollTimer !== null) clearTimeout(scrollTimer);
     scrollTimer = setTimeout(() => {
       scrollTimer = null;
@@ -345,14 +341,8 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: (s: BookMallState) => void): () => void {
-      listeners.push(listener);
-      return () => {
-        const i = listeners.indexOf(listener);
-        if (i !== -1) listeners.splice(i, 1);
-      };
-    },
+    getState: state,
+    subscribe: store.subscribe,
     start,
     selectRank,
     refresh,

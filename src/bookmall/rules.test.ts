@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PACKAGE } from "../shell/variants";
 import { BUILT_IN } from "./fallback";
 import { FALLBACK_PREFIX, readFallback, writeFallback } from "./fallback/store";
 import { columnOrder, decodeMallBook } from "./mall-book";
@@ -127,7 +129,7 @@ describe("tabs and orders", () => {
     const launch = {
       id: null,
       platform: "android",
-      packageName: "com.corvane.lanyue",
+      packageName: PACKAGE.lanyue,
       posCode: "B1",
       tabType: "male",
       token: "t%201",
@@ -136,7 +138,7 @@ describe("tabs and orders", () => {
       versionText: "3.4",
     };
     expect(rankingPageAddress(launch, "https://h5.example/app/bookmall.html?tabType=male#x")).toBe(
-      "https://h5.example/app/v2/ranking3.html?packageName=com.corvane.lanyue&token=t%201&platform=android&gender=male&version=3.4",
+      `https://h5.example/app/v2/ranking3.html?packageName=${PACKAGE.lanyue}&token=t%201&platform=android&gender=male&version=3.4`,
     );
   });
 });

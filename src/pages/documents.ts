@@ -112,18 +112,6 @@ export function packageManifest(): string {
   return `${JSON.stringify({ bookmall: entry, welfareCenter: entry }, null, 2)}\n`;
 }
 
-/** Static markup of the ranking page: header picture, the two tabs and the container of the slides. */
-export const RANKING_BODY = [
-  '<div class="page-ranking-wraper">',
-  '<div class="ranking-header"></div>',
-  '<div class="ranking-list-header">',
-  '<ul class="ranking-type">',
-  '<li data-index="0" data-type="male" class="active">男生</li>',
-  '<li data-index="1" data-type="female">女生</li>',
-  "</ul>",
-  "</div>",
-  '<div class="ranking-list-container" id="root"></div>',
-  "</div>",
-].join("\n");
+export { RANKING_BODY } from "../ranking/ranking-body";
 
 export const STORE_BODY = '<div id="root"></div>';

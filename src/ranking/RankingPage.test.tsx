@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RANKING_BODY } from "../pages/documents";
 import { rankingCatalogue } from "../service/catalogue";
 import { pendingClient } from "../service/pending-client";
 import { readRankingLaunch } from "../shell/launch";
+import { PACKAGE } from "../shell/variants";
 import { RankingPage } from "./RankingPage";
+import { RANKING_BODY } from "./ranking-body";
 import { booksAnswer, RANK_GROUPS, pageShowText as show } from "./test-fixtures";
 
 const BOOK = "https://bookservice.localhost:8710";
@@ -19,7 +20,7 @@ function setup(query: string) {
   );
   const bridge = { setSensorsUserBehavior: vi.fn(), setUserBehavior: vi.fn() };
   const launch = readRankingLaunch(
-    `https://pages.test/v2/ranking3.html?packageName=com.corvane.lanyue&token=tk&userid=u1&${query}`,
+    `https://pages.test/v2/ranking3.html?packageName=${PACKAGE.lanyue}&token=tk&userid=u1&${query}`,
   );
   const view = render(
     <RankingPage launch={launch} client={requests.client} catalogue={rankingCatalogue()} bridge={bridge} />,
@@ -57,7 +58,7 @@ describe("RankingPage start-up", () => {
   it("opened on a female rank with current 1: its slide and tab, two page shows in order, its books once", async () => {
     const t = setup("rankingId=f2&current=1");
     expect(t.urls()[0]).toBe(
-      `${BOOK}/category/ranklist?node=${NODE}&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=tk&userid=u1`,
+      `${BOOK}/category/ranklist?node=${NODE}&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=tk&userid=u1`,
     );
     await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
     await t.frame();
@@ -66,7 +67,7 @@ describe("RankingPage start-up", () => {
     expect(t.shows()).toEqual([show("女生", "推荐榜"), show("女生", "新书榜")]);
     const bookRequests = t.urls().filter((u) => u.indexOf("/category/rankinfo") !== -1);
     expect(bookRequests).toEqual([
-      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=f2&size=100&token=tk&gender=female&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=f2&size=100&token=tk&gender=female&tag=&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     ]);
     await t.answer(`${BOOK}/category/rankinfo`, booksAnswer(100));
     const slide = document.querySelectorAll(".ranking-slide-item")[1];
@@ -109,7 +110,7 @@ describe("RankingPage start-up", () => {
     await t.frame();
     expect(activeRank(0)).toBeNull();
     expect(t.urls().pop()).toBe(
-      `${BOOK}/category/rank-recommend?node=zz&size=100&token=tk&gender=male&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${BOOK}/category/rank-recommend?node=zz&size=100&token=tk&gender=male&tag=&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     );
   });
 
@@ -161,7 +162,7 @@ describe("RankingPage start-up", () => {
       fireEvent.click(chips()[2]);
     });
     expect(t.urls().pop()).toBe(
-      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=m2&size=100&token=tk&gender=male&tag=都市&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=m2&size=100&token=tk&gender=male&tag=都市&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     );
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeBook } from "../books/book";
+import { PACKAGE } from "../shell/variants";
 import {
   detailLine,
   findRank,
@@ -38,10 +39,10 @@ const groups = [
 
 describe("ranking page rules", () => {
   it.each([
-    ["com.corvane.borel", "borel"],
-    ["com.tarvik.Mireth2", "borel"],
-    ["com.corvane.lanyue.ambrel", "qingzao"],
-    ["com.corvane.lanyue", "lunor"],
+    [PACKAGE.borel, "borel"],
+    [PACKAGE.mireth2, "borel"],
+    [PACKAGE.ambrel, "qingzao"],
+    [PACKAGE.lanyue, "lunor"],
   ])("%s looks like %s", (pkg, word) => {
     expect(variantWord(pkg)).toBe(word);
   });
@@ -151,7 +152,7 @@ describe("ranking page rules", () => {
       entranceName: "主版本排行",
       sceneFrom: "热门榜单",
       faultTolerantTop: 152,
-      page: { packageName: "com.corvane.lanyue", versionCode: 0, version: 0 },
+      page: { packageName: PACKAGE.lanyue, versionCode: 0, version: 0 },
     });
     const params = JSON.parse(card.attrs["data-hybrid-params"]);
     expect(card.href).toBe("/book/5f0a");

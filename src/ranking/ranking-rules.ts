@@ -5,8 +5,7 @@
 import type { Book } from "../books/book";
 import type { RankGroup } from "../books/rank-groups";
 import { rankingJumpPath } from "../shell/jump";
-import { RANKING_DEFAULT_PACKAGE } from "../shell/launch";
-import { type AppVariant, appVariant } from "../shell/variants";
+import { type AppVariant, appVariant, DEFAULT_PACKAGE } from "../shell/variants";
 import { appEventCode } from "../tracking/app-event";
 import { bookCard } from "../tracking/book-card";
 
@@ -30,7 +29,7 @@ export const RANK_DESC: Readonly<Record<string, string>> = {
 
 /** The variant row; a package without one is shown as the free edition. */
 export function rankingAppVariant(packageName: string): AppVariant | undefined {
-  return appVariant(packageName) || appVariant(RANKING_DEFAULT_PACKAGE);
+  return appVariant(packageName) || appVariant(DEFAULT_PACKAGE);
 }
 
 /** The word that gives the page its header picture and accent colour. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { storedRankingEntry } from "../books/rank-groups";
+import { PACKAGE } from "../shell/variants";
 import { queryString } from "./bookmall-client";
 import { rankingCatalogue, storeCatalogue } from "./catalogue";
 import {
@@ -23,7 +24,7 @@ import {
 
 const store = storeCatalogue("http:");
 const ranking = rankingCatalogue();
-const READER = { packageName: "com.corvane.lanyue", token: "tk", userid: "u1" };
+const READER = { packageName: PACKAGE.lanyue, token: "tk", userid: "u1" };
 const BOOK = "http://bookservice.localhost:8710";
 const SECURE = "https://bookservice.localhost:8710";
 
@@ -32,32 +33,32 @@ describe("ranking request addresses", () => {
     [
       "store rank list",
       storeRankListAddress(store, "n1", READER),
-      `${BOOK}/category/ranklist?node=n1&type=&version=recRank&packageName=com.corvane.lanyue&token=tk&userid=u1`,
+      `${BOOK}/category/ranklist?node=n1&type=&version=recRank&packageName=${PACKAGE.lanyue}&token=tk&userid=u1`,
     ],
     [
       "ranking page rank list",
       rankingPageRankListAddress(ranking, "n1", READER),
-      `${SECURE}/category/ranklist?node=n1&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=tk&userid=u1`,
+      `${SECURE}/category/ranklist?node=n1&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=tk&userid=u1`,
     ],
     [
       "store books of a rank",
       storeRankBooksAddress(store, "r1", "", READER),
-      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=r1&size=8&tag=&token=tk&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=r1&size=8&tag=&token=tk&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     ],
     [
       "ranking page books of a rank",
       rankingPageRankBooksAddress(ranking, "r1", "female", "甜宠", READER),
-      `${SECURE}/category/rankinfo?ajax=ajax&st=1&node=r1&size=100&token=tk&gender=female&tag=甜宠&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${SECURE}/category/rankinfo?ajax=ajax&st=1&node=r1&size=100&token=tk&gender=female&tag=甜宠&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     ],
     [
       "store recommended rank",
       storeRecommendedRankAddress(store, "r0", 38, "", "male", READER),
-      `${BOOK}/category/rank-recommend?node=r0&from=38&size=8&source=noderank&tag=&token=tk&type=&packageName=com.corvane.lanyue&userid=u1&gender=male`,
+      `${BOOK}/category/rank-recommend?node=r0&from=38&size=8&source=noderank&tag=&token=tk&type=&packageName=${PACKAGE.lanyue}&userid=u1&gender=male`,
     ],
     [
       "ranking page recommended rank",
       rankingPageRecommendedRankAddress(ranking, "r0", "male", "", READER),
-      `${SECURE}/category/rank-recommend?node=r0&size=100&token=tk&gender=male&tag=&type=&packageName=com.corvane.lanyue&userid=u1`,
+      `${SECURE}/category/rank-recommend?node=r0&size=100&token=tk&gender=male&tag=&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     ],
     [
       "ranking page algorithmic rank",
@@ -70,7 +71,7 @@ describe("ranking request addresses", () => {
         os: "android",
         tag: "",
       }),
-      `${SECURE}/category/algorec-rank-recommend?node=&from=0&size=100&source=noderank&token=tk&packageName=com.corvane.lanyue&userid=u1&gender=female&rank_gender=male&product_line=1&platform=android&os=android&tag=`,
+      `${SECURE}/category/algorec-rank-recommend?node=&from=0&size=100&source=noderank&token=tk&packageName=${PACKAGE.lanyue}&userid=u1&gender=female&rank_gender=male&product_line=1&platform=android&os=android&tag=`,
     ],
     [
       "online configuration",
@@ -85,12 +86,12 @@ describe("ranking request addresses", () => {
     [
       "rank list",
       bookMallRankListParams("n1", READER),
-      "node=n1&sex=male&version=recRank&type=&packageName=com.corvane.lanyue&token=tk&userid=u1",
+      `node=n1&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=tk&userid=u1`,
     ],
     [
       "books of a rank",
       bookMallRankBooksParams({ ...READER, node: "r1", size: 40, gender: "male", tabType: "male" }),
-      "node=r1&from=0&size=40&token=tk&gender=male&tabType=male&tag=&type=&packageName=com.corvane.lanyue&userid=u1",
+      `node=r1&from=0&size=40&token=tk&gender=male&tabType=male&tag=&type=&packageName=${PACKAGE.lanyue}&userid=u1`,
     ],
     [
       "algorithmic rank on ios",
@@ -102,7 +103,7 @@ describe("ranking request addresses", () => {
         productLine: 3,
         platform: "ios",
       }),
-      "from=21&size=20&source=noderank&token=tk&packageName=com.corvane.lanyue&userid=u1&gender=&tabType=female&rank_gender=female&product_line=3&platform=1&os=ios&tag=",
+      `from=21&size=20&source=noderank&token=tk&packageName=${PACKAGE.lanyue}&userid=u1&gender=&tabType=female&rank_gender=female&product_line=3&platform=1&os=ios&tag=`,
     ],
   ])("book mall %s parameters", (_name, params, query) => {
     expect(queryString(params)).toBe(query);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { bookPageType } from "./book-page-type";
+import { PACKAGE } from "./variants";
 
-const MAIN = "com.corvane.lanyue";
-const IOS = "com.tarvik.LanYue";
+const MAIN = PACKAGE.lanyue;
+const IOS = PACKAGE.iosLanyue;
 
 describe("bookPageType", () => {
   it.each([
@@ -15,12 +16,12 @@ describe("bookPageType", () => {
     ["", MAIN, 7920, 0, "reader"],
     [null, MAIN, 7920, 0, "reader"],
     [3, MAIN, 7920, 0, "reader"],
-    [undefined, "com.corvane.lanyue.adfree", 6642, 0, "bookDetail"],
-    [undefined, "com.corvane.lanyue.adfree", 6643, 0, "reader"],
-    [undefined, "com.corvane.lanyue.newadfree2", 6653, 0, "reader"],
-    [undefined, "com.corvane.lanyue.newadfree2", 6654, 0, "bookDetail"],
-    ["epub", "com.corvane.lanyue.newadfree2", 6650, 0, "bookDetail"],
-    [undefined, "com.corvane.lanyue.adfree", 7920, 0, "bookDetail"],
+    [undefined, PACKAGE.adfree, 6642, 0, "bookDetail"],
+    [undefined, PACKAGE.adfree, 6643, 0, "reader"],
+    [undefined, PACKAGE.newadfree2, 6653, 0, "reader"],
+    [undefined, PACKAGE.newadfree2, 6654, 0, "bookDetail"],
+    ["epub", PACKAGE.newadfree2, 6650, 0, "bookDetail"],
+    [undefined, PACKAGE.adfree, 7920, 0, "bookDetail"],
     [undefined, MAIN, 6650, 0, "bookDetail"],
     [undefined, IOS, 0, 20, "bookDetail"],
     ["txt", IOS, 0, 21, "reader"],
@@ -28,8 +29,8 @@ describe("bookPageType", () => {
     [undefined, IOS, 0, 22, "bookDetail"],
     [undefined, IOS, 7920, 0, "bookDetail"],
     [undefined, MAIN, 0, 21, "bookDetail"],
-    [undefined, "com.corvane.lanyue.hos.adfree", 6650, 21, "bookDetail"],
-    [undefined, "com.corvane.lanyue.hos.adfree", 7920, 21, "bookDetail"],
+    [undefined, PACKAGE.hosAdfree, 6650, 21, "bookDetail"],
+    [undefined, PACKAGE.hosAdfree, 7920, 21, "bookDetail"],
     [undefined, null, 7920, 21, "bookDetail"],
     [undefined, IOS, Number.NaN, Number("3.44.50"), "bookDetail"],
     [undefined, MAIN, Number("3.44.50"), Number.NaN, "bookDetail"],

@@ -1,5 +1,7 @@
 /** The native page a book card opens: the reader directly, or the book's detail page. */
 
+import { txtReaderBuilds } from "./variants";
+
 export type BookPageType = "reader" | "bookDetail";
 
 export interface BookPageTypeContext {
@@ -17,15 +19,8 @@ export function bookPageType(book: { contentType?: unknown }, ctx: BookPageTypeC
   const contentType = book.contentType;
   // A wrongly typed or empty content type counts as absent.
   if (typeof contentType === "string" && contentType !== "" && contentType !== "txt") return "bookDetail";
-  const { packageName, versionCode, version } = ctx;
-  if (packageName === "com.corvane.lanyue" && versionCode > 7918 && versionCode < 7923) return "reader";
-  if (
-    (packageName === "com.corvane.lanyue.adfree" || packageName === "com.corvane.lanyue.newadfree2") &&
-    versionCode > 6642 &&
-    versionCode < 6654
-  ) {
-    return "reader";
-  }
-  if (packageName === "com.tarvik.LanYue" && version > 20 && version < 22) return "reader";
-  return "bookDetail";
+  const builds = txtReaderBuilds(ctx.packageName);
+  if (!builds) return "bookDetail";
+  const value = ctx[builds.key];
+  return value > builds.above && value < builds.below ? "reader" : "bookDetail";
 }

@@ -3,6 +3,8 @@
  * "jsbridge://" addresses handed to the app through a hidden frame, or through the HarmonyOS
  * object when the app put one into the page; answers come back through `HybridCallBack`.
  */
+
+import { guardedCall } from "./bridge-call";
 import type {
   BookMallHybridApi,
   BridgeCallback,
@@ -318,11 +320,7 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
     if (harmony) {
       if (typeof harmony.calljsbridge !== "function") return;
       if (bookMall) console.log("window.ohNativeObj _bridgePostMsg url:", url);
-      try {
-        harmony.calljsbridge(url);
-      } catch (error) {
-        console.error("calljsbridge failed:", error);
-      }
+      guardedCall("calljsbridge", () => harmony.calljsbridge?.(url), undefined);
       return;
     }
     const frame = document.createElement("iframe");

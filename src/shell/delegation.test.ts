@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installClickDelegation } from "./delegation";
 import type { PageGlobal } from "./globals";

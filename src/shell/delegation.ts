@@ -4,6 +4,8 @@
  * document head before the page bundle, so it imports nothing heavy and finds `HybridApi` only
  * at click time.
  */
+
+import { guardedCall } from "./bridge-call";
 import { isRecord } from "./decode";
 import { pageGlobal } from "./globals";
 import { getQueryParams } from "./query";
@@ -71,26 +73,22 @@ export function doExposure(anchor: HTMLAnchorElement, params: AnchorParams): voi
   if (Number(anchor.getAttribute("data-do-exposure-before")) !== 1) return;
   const sensors = params.sensors;
   if (sensors === undefined || sensors === null) return;
-  try {
-    const api = pageGlobal().HybridApi;
-    if (!api) {
-      console.warn("HybridApi is not installed; early analytics event dropped");
-      return;
-    }
-    api.setSensorsUserBehavior(typeof sensors === "string" ? sensors : JSON.stringify(sensors));
-  } catch (error) {
-    console.error("early analytics event failed:", error);
+  const api = pageGlobal().HybridApi;
+  if (!api) {
+    console.warn("HybridApi is not installed; early analytics event dropped");
+    return;
   }
+  guardedCall(
+    "early analytics event",
+    () => api.setSensorsUserBehavior(typeof sensors === "string" ? sensors : JSON.stringify(sensors)),
+    undefined,
+  );
 }
 
 function callHook(name: "disconnectExposure" | "recommendBookClick", value: string | null): void {
   const hook = pageGlobal()[name];
   if (typeof hook !== "function") return;
-  try {
-    hook(value);
-  } catch (error) {
-    console.error(`${name} failed:`, error);
-  }
+  guardedCall(name, () => hook(value), undefined);
 }
 
 /** One click anywhere in the document. */

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { readBookMallLaunch, readRankingLaunch, readStoreLaunch } from "./launch";
+import { PACKAGE } from "./variants";
 
 const at = (query: string) => `https://h.localhost/v2/page.html${query}`;
 
@@ -34,7 +36,7 @@ describe("readStoreLaunch", () => {
   it("keeps values raw, escapes and plus signs included", () => {
     const ctx = readStoreLaunch(
       at(
-        "?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=ios&packageName=com.tarvik.LanYue&posCode=B9" +
+        `?id=e5fe6058afa449e4a8b9b3fb843c2bcd&platform=ios&packageName=${PACKAGE.iosLanyue}&posCode=B9` +
           "&token=a%2Bb+c&userid=42&gender=female&version=21&versionCode=7920&isAudit=true&showPlaylet=true" +
           "&showDrama=1&testing=x&storeVersion=v3&huYan=true&apkMarketChannel=%E5%B8%82",
       ),
@@ -42,7 +44,7 @@ describe("readStoreLaunch", () => {
     expect(ctx).toMatchObject({
       id: "e5fe6058afa449e4a8b9b3fb843c2bcd",
       platform: "ios",
-      packageName: "com.tarvik.LanYue",
+      packageName: PACKAGE.iosLanyue,
       posCode: "B9",
       token: "a%2Bb+c",
       userid: "42",
@@ -115,7 +117,7 @@ describe("readStoreLaunch", () => {
 describe("readRankingLaunch", () => {
   it("gives the ranking defaults for a bare address", () => {
     expect(readRankingLaunch(at(""))).toEqual({
-      packageName: "com.corvane.lanyue.newadfree2",
+      packageName: PACKAGE.newadfree2,
       platform: null,
       posCode: "S1",
       token: "",
@@ -137,12 +139,12 @@ describe("readRankingLaunch", () => {
   it("decodes only the entrance name and the linking section", () => {
     const ctx = readRankingLaunch(
       at(
-        "?packageName=com.corvane.lanyue&token=a%2Bb&current=1&rankingId=abc&from=B1" +
+        `?packageName=${PACKAGE.lanyue}&token=a%2Bb&current=1&rankingId=abc&from=B1` +
           "&entranceName=%E4%B9%A6%E5%9F%8E&sceneFrom=%E7%83%AD%E6%A6%9C%20x&storeVersion=v3&gender=male",
       ),
     );
     expect(ctx).toMatchObject({
-      packageName: "com.corvane.lanyue",
+      packageName: PACKAGE.lanyue,
       token: "a%2Bb",
       current: 1,
       currentText: "1",

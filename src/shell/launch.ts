@@ -9,6 +9,7 @@
  */
 import { getQueryParams } from "./query";
 import { storeTab } from "./store-tabs";
+import { DEFAULT_PACKAGE } from "./variants";
 
 function text(name: string, address: string | undefined): string | null {
   return getQueryParams(name, address);
@@ -102,8 +103,6 @@ export function readStoreLaunch(address?: string): StoreLaunch {
   };
 }
 
-export const RANKING_DEFAULT_PACKAGE = "com.corvane.lanyue.newadfree2";
-
 export interface RankingLaunch {
   packageName: string;
   platform: string | null;
@@ -133,7 +132,7 @@ export function readRankingLaunch(address?: string): RankingLaunch {
   const versionText = text("version", address);
   const currentText = text("current", address);
   return {
-    packageName: textOr("packageName", RANKING_DEFAULT_PACKAGE, address),
+    packageName: textOr("packageName", DEFAULT_PACKAGE, address),
     platform: text("platform", address),
     posCode: textOr("posCode", "S1", address),
     token: textOr("token", "", address),

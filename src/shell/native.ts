@@ -3,6 +3,7 @@
  * message handler and globals. Every call is guarded: a missing object or method is skipped and
  * the fallback used; an error thrown by the native side is logged and never reaches the page.
  */
+import { guardedCall } from "./bridge-call";
 import { pageGlobal } from "./globals";
 import { getQueryParams } from "./query";
 
@@ -28,16 +29,6 @@ function isIos(): boolean {
   return bridgePlatform() === "ios";
 }
 
-/** Runs a native call; on a native error logs it and answers the fallback. */
-function guard<T>(name: string, call: () => T, fallback: T): T {
-  try {
-    return call();
-  } catch (error) {
-    console.error(`native ${name} failed:`, error);
-    return fallback;
-  }
-}
-
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
@@ -46,29 +37,29 @@ function text(value: unknown): string {
 export function postIosMessage(action: string, value?: unknown): void {
   const handler = pageGlobal().webkit?.messageHandlers?.LyueApi;
   if (!handler || typeof handler.postMessage !== "function") return;
-  guard(action, () => handler.postMessage?.({ action, value }), undefined);
+  guardedCall(`native ${action}`, () => handler.postMessage?.({ action, value }), undefined);
 }
 
 /** Android: the device code in Base64, trimmed; "" when missing or elsewhere. */
 export function nativeBase64DeviceCode(): string {
   const api = pageGlobal().LyueApi;
   if (!isAndroid() || !api || typeof api.getBase64DeviceCode !== "function") return "";
-  return guard("getBase64DeviceCode", () => text(api.getBase64DeviceCode?.()).trim(), "");
+  return guardedCall("native getBase64DeviceCode", () => text(api.getBase64DeviceCode?.()).trim(), "");
 }
 
 /** Android: "male", "female" or "" (also when missing or elsewhere). */
 export function nativeUserLikeGender(): string {
   const api = pageGlobal().LyueApi;
   if (!isAndroid() || !api || typeof api.getUserLikeGender !== "function") return "";
-  return guard("getUserLikeGender", () => text(api.getUserLikeGender?.()), "");
+  return guardedCall("native getUserLikeGender", () => text(api.getUserLikeGender?.()), "");
 }
 
 /** Android: today's reading time in seconds; undefined when missing, elsewhere or not a number. */
 export function nativeTodayReadTime(): number | undefined {
   const api = pageGlobal().LyueApi;
   if (!isAndroid() || !api || typeof api.getTodayReadTime !== "function") return undefined;
-  return guard(
-    "getTodayReadTime",
+  return guardedCall(
+    "native getTodayReadTime",
     () => {
       const value = api.getTodayReadTime?.();
       const seconds =
@@ -93,7 +84,11 @@ export function nativeAvoidanceArray(): string[] {
   if (!isAndroid()) return textList(g.avoidanceArray);
   const api = g.LyueAndroidApi;
   if (!api || typeof api.getAvoidanceArray !== "function") return [];
-  return guard("getAvoidanceArray", () => textList(JSON.parse(text(api.getAvoidanceArray?.()))), []);
+  return guardedCall(
+    "native getAvoidanceArray",
+    () => textList(JSON.parse(text(api.getAvoidanceArray?.()))),
+    [],
+  );
 }
 
 /**
@@ -105,11 +100,11 @@ export function uploadH5AppEvent(code: string): void {
   if (isAndroid()) {
     const androidApi = g.LyueAndroidApi;
     if (androidApi && typeof androidApi.upLoadH5Appevent === "function") {
-      guard("upLoadH5Appevent", () => androidApi.upLoadH5Appevent?.(code), undefined);
+      guardedCall("native upLoadH5Appevent", () => androidApi.upLoadH5Appevent?.(code), undefined);
     }
     const api = g.LyueApi;
     if (api && typeof api.upLoadH5Appevent === "function") {
-      guard("upLoadH5Appevent", () => api.upLoadH5Appevent?.(code), undefined);
+      guardedCall("native upLoadH5Appevent", () => api.upLoadH5Appevent?.(code), undefined);
     }
   } else if (isIos()) {
     postIosMessage("upLoadH5Appevent", code);
@@ -120,7 +115,8 @@ function uploadExposure(action: "upLoadBookExposure" | "upLoadResourceExposure",
   if (isAndroid()) {
     const api = pageGlobal().LyueApi;
     const method = api?.[action];
-    if (api && typeof method === "function") guard(action, () => method.call(api, json), undefined);
+    if (api && typeof method === "function")
+      guardedCall(`native ${action}`, () => method.call(api, json), undefined);
   } else if (isIos()) {
     postIosMessage(action, json);
   }
@@ -142,11 +138,11 @@ export function releaseSlide(flag: boolean): void {
   const g = pageGlobal();
   const androidApi = g.LyueAndroidApi;
   if (androidApi && typeof androidApi.releaseSlide === "function") {
-    guard("releaseSlide", () => androidApi.releaseSlide?.(flag), undefined);
+    guardedCall("native releaseSlide", () => androidApi.releaseSlide?.(flag), undefined);
   }
   const api = g.LyueApi;
   if (api && typeof api.releaseSlide === "function") {
-    guard("releaseSlide", () => api.releaseSlide?.(flag), undefined);
+    guardedCall("native releaseSlide", () => api.releaseSlide?.(flag), undefined);
   }
 }
 
@@ -157,7 +153,8 @@ export function jumpTab(name: string): void {
     return;
   }
   const api = pageGlobal().LyueApi;
-  if (api && typeof api.jumpTab === "function") guard("jumpTab", () => api.jumpTab?.(name), undefined);
+  if (api && typeof api.jumpTab === "function")
+    guardedCall("native jumpTab", () => api.jumpTab?.(name), undefined);
 }
 
 /** The app's native short-play tab. */
@@ -178,8 +175,8 @@ export function insertNoInterestBookToAvoidArray(bookId: string): void {
   if (!isAndroid()) return;
   const api = pageGlobal().LyueApi;
   if (api && typeof api.insertNoInterestBookToAvoidArray === "function") {
-    guard(
-      "insertNoInterestBookToAvoidArray",
+    guardedCall(
+      "native insertNoInterestBookToAvoidArray",
       () => api.insertNoInterestBookToAvoidArray?.(bookId),
       undefined,
     );
@@ -240,11 +237,15 @@ export function getHistoryShortPlays(): HistoryShortPlay[] {
   if (isAndroid()) {
     const api = pageGlobal().LyueApi;
     if (!api || typeof api.getHistoryShortPlays !== "function") return [];
-    return guard("getHistoryShortPlays", () => decodeHistoryShortPlays(api.getHistoryShortPlays?.()), []);
+    return guardedCall(
+      "native getHistoryShortPlays",
+      () => decodeHistoryShortPlays(api.getHistoryShortPlays?.()),
+      [],
+    );
   }
   if (isIos() && typeof window.prompt === "function") {
-    return guard(
-      "getHistoryShortPlays",
+    return guardedCall(
+      "native getHistoryShortPlays",
       () => decodeHistoryShortPlays(window.prompt("getHistoryShortPlays")),
       [],
     );

@@ -7,6 +7,7 @@ import {
   sceneTitleSet,
   sceneTitles,
 } from "./scene-tables";
+import { PACKAGE } from "./variants";
 
 describe("scene config types", () => {
   it.each([
@@ -45,12 +46,12 @@ describe("scene config types", () => {
 
 describe("scene title sets", () => {
   it.each([
-    ["com.corvane.lanyue.ambrel", false, "secondSibling"],
-    ["com.corvane.lanyue.ambrel", true, "secondSibling"],
-    ["com.corvane.lanyue.qingzao", true, "secondSibling"],
-    ["com.tarvik.LanYue", true, "audit"],
+    [PACKAGE.ambrel, false, "secondSibling"],
+    [PACKAGE.ambrel, true, "secondSibling"],
+    [PACKAGE.qingzao, true, "secondSibling"],
+    [PACKAGE.iosLanyue, true, "audit"],
     [null, true, "audit"],
-    ["com.tarvik.LanYue", false, "default"],
+    [PACKAGE.iosLanyue, false, "default"],
     [null, false, "default"],
   ] as const)("%s audit %s uses the %s set", (packageName, isAudit, set) => {
     expect(sceneTitleSet(packageName, isAudit)).toBe(set);

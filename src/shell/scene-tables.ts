@@ -1,4 +1,5 @@
 /** The scene recommendation block's tables: config type per user group, and its title sets. */
+import { packageTrait } from "./variants";
 
 /** The group of a reader with nothing stored. */
 export const DEFAULT_SCENE_USER_GROUP = "non-personalized_male";
@@ -93,16 +94,9 @@ export const SceneTitles: Readonly<Record<SceneTitleSetName, Readonly<Record<str
   },
 };
 
-const SECOND_SIBLING_PACKAGES = ["com.corvane.lanyue.ambrel", "com.corvane.lanyue.qingzao"];
-
-/** The second sibling app's packages, which take their own titles and layouts. */
-export function isSecondSiblingPackage(packageName: string | null | undefined): boolean {
-  return packageName != null && SECOND_SIBLING_PACKAGES.indexOf(packageName) >= 0;
-}
-
 /** The title set in force: the second sibling's packages first, then audit mode, else the default. */
 export function sceneTitleSet(packageName: string | null | undefined, isAudit: boolean): SceneTitleSetName {
-  if (isSecondSiblingPackage(packageName)) return "secondSibling";
+  if (packageTrait(packageName, "sceneSecondSibling")) return "secondSibling";
   return isAudit ? "audit" : "default";
 }
 

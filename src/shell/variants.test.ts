@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   APP_VARIANTS,
   appVariant,
-  BookMallVariant,
   bookMallProductLine,
-  bookMallRankingNode,
+  PACKAGE,
+  type PackageFlag,
+  packageTrait,
   trackerProductLine,
 } from "./variants";
 
@@ -128,20 +129,6 @@ describe("AppVariant table", () => {
 });
 
 describe("book mall variants", () => {
-  it("labels nine packages and no HarmonyOS build", () => {
-    expect(BookMallVariant).toStrictEqual({
-      免费版: "com.corvane.lanyue.newadfree2",
-      免费版2: "com.corvane.lanyue.adfree",
-      安卓主版本: "com.corvane.lanyue",
-      青枣: "com.corvane.lanyue.ambrel",
-      安卓米糕: "com.corvane.borel",
-      安卓米糕2: "com.corvane.borel2",
-      IOS主版本: "com.tarvik.LanYue",
-      IOS米糕: "com.tarvik.Mireth",
-      IOS米糕2: "com.tarvik.Mireth2",
-    });
-  });
-
   it.each([
     ["com.corvane.lanyue.newadfree2", 6],
     ["com.corvane.lanyue.adfree", 6],
@@ -160,14 +147,6 @@ describe("book mall variants", () => {
     expect(bookMallProductLine(packageName)).toBe(productLine);
   });
 
-  it("has the same ranking node as the variant table for each of its packages", () => {
-    for (const packageName of Object.values(BookMallVariant)) {
-      expect(bookMallRankingNode(packageName)).toBe(appVariant(packageName)?.rankingNode);
-    }
-    expect(bookMallRankingNode("com.corvane.lanyue.hos.adfree")).toBeUndefined();
-    expect(bookMallRankingNode("__proto__")).toBeUndefined();
-  });
-
   it.each([
     [null, 6],
     [undefined, 6],
@@ -177,4 +156,48 @@ describe("book mall variants", () => {
   ])("tracker product line of %s is %s", (packageName, productLine) => {
     expect(trackerProductLine(packageName)).toBe(productLine);
   });
+});
+
+describe("package traits", () => {
+  it("knows eleven package names, the scene block's older second-sibling name among them", () => {
+    expect(Object.values(PACKAGE).sort()).toEqual(
+      [
+        "com.corvane.lanyue.adfree",
+        "com.corvane.lanyue.newadfree2",
+        "com.corvane.lanyue",
+        "com.corvane.lanyue.ambrel",
+        "com.corvane.lanyue.qingzao",
+        "com.tarvik.LanYue",
+        "com.tarvik.Mireth",
+        "com.tarvik.Mireth2",
+        "com.corvane.borel",
+        "com.corvane.borel2",
+        "com.corvane.lanyue.hos.adfree",
+      ].sort(),
+    );
+  });
+
+  const BOREL_GROUP = ["com.corvane.borel", "com.corvane.borel2", "com.tarvik.Mireth", "com.tarvik.Mireth2"];
+  it.each<[PackageFlag, string[]]>([
+    ["mainEditionLook", ["com.corvane.lanyue"]],
+    ["noVipEntrance", ["com.corvane.lanyue.newadfree2", "com.corvane.lanyue.ambrel"]],
+    ["secondSiblingApp", ["com.corvane.lanyue.ambrel"]],
+    ["sceneSecondSibling", ["com.corvane.lanyue.ambrel", "com.corvane.lanyue.qingzao"]],
+    ["sceneMainOrFirstSibling", ["com.corvane.lanyue", "com.corvane.borel", "com.corvane.borel2"]],
+    ["sceneMainApp", ["com.corvane.lanyue", "com.tarvik.LanYue"]],
+    ["stripWithoutLabels", BOREL_GROUP],
+    ["fixedStrip", ["com.tarvik.Mireth", "com.tarvik.Mireth2"]],
+    ["fullListFoot", ["com.corvane.lanyue", ...BOREL_GROUP]],
+  ])("%s holds for exactly its packages", (trait, packages) => {
+    const holding = Object.values(PACKAGE).filter((packageName) => packageTrait(packageName, trait));
+    expect(holding.sort()).toEqual(packages.sort());
+  });
+
+  it.each([null, undefined, "", "constructor", "__proto__", "com.corvane.lanyue.other"])(
+    "%s has no trait",
+    (packageName) => {
+      expect(packageTrait(packageName, "fullListFoot")).toBe(false);
+      expect(packageTrait(packageName, "sceneSecondSibling")).toBe(false);
+    },
+  );
 });

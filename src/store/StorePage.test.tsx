@@ -5,6 +5,7 @@ import type { ServiceClient } from "../service/client";
 import type { DeviceRecord, HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import { readStoreLaunch } from "../shell/launch";
+import { PACKAGE } from "../shell/variants";
 import { StorePage } from "./StorePage";
 import type { DispatchContext } from "./sections/context";
 import { dispatchSection } from "./sections/dispatch";
@@ -177,7 +178,7 @@ describe("StorePage", () => {
 
   it("marks the light edition's feed", async () => {
     pages = [[raw("a")]];
-    await mount("id=x&testing=1&packageName=com.corvane.lanyue.ambrel");
+    await mount(`id=x&testing=1&packageName=${PACKAGE.ambrel}`);
     await settle();
     expect(container.querySelector(".page-content")?.className).toBe("page-content is_qingzo_page");
   });

@@ -16,6 +16,7 @@ import {
 import { readStorage, writeStorage } from "../shell/storage";
 import { storeTab } from "../shell/store-tabs";
 import { testingDeviceInfo } from "../shell/testing-device";
+import { packageTrait } from "../shell/variants";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
 import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
 import { bottomState } from "./controller/feed";
@@ -39,9 +40,6 @@ import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
 import { SectionBoundary } from "./sections/SectionBoundary";
 import { SceneRecommendBlock } from "./sections/scene/SceneRecommendBlock";
-
-/** The package whose store page takes its own look. */
-const QINGZO_PACKAGE = "com.corvane.lanyue.ambrel";
 
 export interface StorePageProps {
   launch: StoreLaunch;
@@ -321,7 +319,10 @@ export function StorePage(props: StorePageProps) {
         <>
           <div
             ref={feedRef}
-            class={clsx("page-content", launch.packageName === QINGZO_PACKAGE && "is_qingzo_page")}
+            class={clsx(
+              "page-content",
+              packageTrait(launch.packageName, "secondSiblingApp") && "is_qingzo_page",
+            )}
           >
             {state.sections.slice(0, drawnCount).map((section, index) => (
               <FeedItem

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Harness, startHarness } from "../../harness/main";
 import { HttpError } from "../service/errors/http-error";
 import { settings } from "../shell/settings";
+import { PACKAGE } from "../shell/variants";
 import {
   createClsClient,
   KEEPALIVE_MAX_BYTES,
@@ -186,7 +187,7 @@ describe("tracker through the log sink", () => {
     vi.stubGlobal("window", globalThis);
     vi.stubGlobal("location", {
       hostname: "th5.pages.localhost",
-      href: "https://th5.pages.localhost/v2/index4.html?platform=android&packageName=com.corvane.borel",
+      href: `https://th5.pages.localhost/v2/index4.html?platform=android&packageName=${PACKAGE.borel}`,
     });
     vi.spyOn(console, "log").mockImplementation(() => {});
     const device = {

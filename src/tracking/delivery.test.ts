@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PageGlobal } from "../shell/globals";
 import { reportAppEvent, reportExposureCode, reportRecommendedExposure } from "./delivery";

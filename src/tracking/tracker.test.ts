@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import { settings } from "../shell/settings";
+import { PACKAGE } from "../shell/variants";
 import type { ClsClient, LogGroup } from "./cls-client";
 import {
   createEventTracker,
@@ -53,7 +55,7 @@ function heldBridge() {
   };
 }
 
-function launch(hostname: string, search = "?platform=android&packageName=com.corvane.borel"): void {
+function launch(hostname: string, search = `?platform=android&packageName=${PACKAGE.borel}`): void {
   vi.stubGlobal("location", { hostname, href: `https://${hostname}/v2/index4.html${search}` });
 }
 
@@ -107,7 +109,7 @@ describe("factory tracker", () => {
     const client = recordingClient();
     const ids = { nextId: () => "274688000000101000" };
     const send = createEventTracker(
-      { isTestEnv: false, packageName: "com.corvane.lanyue", isAndroid: false },
+      { isTestEnv: false, packageName: PACKAGE.lanyue, isAndroid: false },
       { bridge: { getDeviceInfo: (cb) => cb(DEVICE) }, createClient: () => client, ids },
     );
     send({ event: "button_click", page_level1: "书城" });

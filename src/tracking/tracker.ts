@@ -9,7 +9,7 @@ import { pageGlobal } from "../shell/globals";
 import { storePlatform } from "../shell/launch";
 import { currentHostname, getQueryParams } from "../shell/query";
 import { settings } from "../shell/settings";
-import { TRACKER_DEFAULT_PACKAGE, trackerProductLine } from "../shell/variants";
+import { DEFAULT_PACKAGE, trackerProductLine } from "../shell/variants";
 import { type ClsClient, createClsClient, type LogGroup } from "./cls-client";
 import { IdGenerator } from "./id-generator";
 
@@ -113,7 +113,7 @@ function defaultOptions(options: TrackerOptions): Required<TrackerOptions> {
     isTestEnv: options.isTestEnv === undefined ? currentHostname().indexOf("th5") === 0 : options.isTestEnv,
     packageName:
       options.packageName === undefined
-        ? getQueryParams("packageName") || TRACKER_DEFAULT_PACKAGE
+        ? getQueryParams("packageName") || DEFAULT_PACKAGE
         : options.packageName,
     isAndroid: options.isAndroid === undefined ? storePlatform() === "android" : options.isAndroid,
     intervalDelay: options.intervalDelay === undefined ? DEFAULT_INTERVAL_MS : options.intervalDelay,

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageGlobal } from "../../shell/globals";
 import type { ExposureObserver } from "../../tracking/observer";

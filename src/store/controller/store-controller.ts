@@ -9,6 +9,7 @@ import { logRequestFailure } from "../../service/request-failure";
 import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
 import { isRecord } from "../../shell/decode";
 import type { StoreLaunch } from "../../shell/launch";
+import { createObservable } from "../../shell/observable";
 import { testingDeviceInfo } from "../../shell/testing-device";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
@@ -104,33 +105,30 @@ export function createStoreController<S extends FeedSection>(
   deps: StoreControllerDeps<S>,
 ): StoreController<S> {
   const { launch } = deps;
-  let state: StoreState<S> = {
-    sections: [],
-    hasMore: true,
-    skeletonShown: true,
-    deviceInfo: null,
-    gender: launch.gender,
-    userInfo: {},
-    groupIds: deps.readStorage(GROUP_IDS_KEY) ?? "",
-    inFeedBlock: null,
-    shortPlay: null,
-    firstAnswerReceived: false,
-    pageVisible: false,
-  };
+  const store = createObservable<StoreState<S>>(
+    {
+      sections: [],
+      hasMore: true,
+      skeletonShown: true,
+      deviceInfo: null,
+      gender: launch.gender,
+      userInfo: {},
+      groupIds: deps.readStorage(GROUP_IDS_KEY) ?? "",
+      inFeedBlock: null,
+      shortPlay: null,
+      firstAnswerReceived: false,
+      pageVisible: false,
+    },
+    announce,
+  );
+  const { get: state, set } = store;
   let inFlight = false;
   let page = 1;
   let announced = false;
-  const listeners: Array<(s: StoreState<S>) => void> = [];
-
-  function set(patch: Partial<StoreState<S>>): void {
-    state = { ...state, ...patch };
-    announce();
-    for (const listener of listeners.slice()) listener(state);
-  }
 
   /** iOS is told once, when the device is known and the first answer is in. */
-  function announce(): void {
-    if (announced || !state.deviceInfo || !state.firstAnswerReceived || launch.platform !== "ios") return;
+  function announce(next: StoreState<S>): void {
+    if (announced || !next.deviceInfo || !next.firstAnswerReceived || launch.platform !== "ios") return;
     announced = true;
     deps.postPageContentLoaded();
   }
@@ -159,7 +157,7 @@ export function createStoreController<S extends FeedSection>(
 
   /** Settles the gender; true when it changed. */
   function genderStep(): boolean {
-    const outcome = settleGender(state.gender, {
+    const outcome = settleGender(state().gender, {
       nativeGender: deps.nativeGender,
       storedGender: () => deps.readStorage(BOOT_GENDER_KEY),
     });
@@ -168,8 +166,8 @@ export function createStoreController<S extends FeedSection>(
   }
 
   function applyPage(requested: number, pageSections: S[]): void {
-    const merged = filterSections(mergePage(state.sections, pageSections));
-    let { inFeedBlock, shortPlay } = state;
+    const merged = filterSections(mergePage(state().sections, pageSections));
+    let { inFeedBlock, shortPlay } = state();
     try {
       if (!inFeedBlock) inFeedBlock = findInFeedBlock(merged);
       if (!shortPlay) shortPlay = findShortPlay(merged);
@@ -188,7 +186,7 @@ export function createStoreController<S extends FeedSection>(
     });
     // Only the first page has a skeleton to hide; later pages cost one update, not two.
     if (requested === 1) setTimeout(() => set({ skeletonShown: false }), SKELETON_HIDE_MS);
-    if (state.pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
+    if (state().pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
   }
 
   function requestPage(): Promise<void> {
@@ -197,12 +195,12 @@ export function createStoreController<S extends FeedSection>(
     const requested = page;
     const address = storePageAddress(deps.catalogue, {
       node: launch.id,
-      gender: state.gender,
+      gender: state().gender,
       page: requested,
       token: launch.token,
       userid: launch.userid,
       preferences: deps.preferences,
-      groupIds: state.groupIds,
+      groupIds: state().groupIds,
       platform: launch.platform,
       tabType: launch.tabType,
       packageName: launch.packageName,
@@ -219,7 +217,7 @@ export function createStoreController<S extends FeedSection>(
         // A failed page leaves the feed as it is; the next scroll near the end asks again.
         inFlight = false;
         logRequestFailure("store page request", error);
-        if (!state.firstAnswerReceived) set({ firstAnswerReceived: true });
+        if (!state().firstAnswerReceived) set({ firstAnswerReceived: true });
       });
   }
 
@@ -256,15 +254,9 @@ export function createStoreController<S extends FeedSection>(
   }
 
   return {
-    getState: () => state,
+    getState: state,
 
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      };
-    },
+    subscribe: store.subscribe,
 
     start() {
       return deviceStep().then(() => {
@@ -279,16 +271,16 @@ export function createStoreController<S extends FeedSection>(
 
     handleScroll(metrics) {
       deps.observer.observe();
-      if (!state.hasMore) return;
+      if (!state().hasMore) return;
       if (distanceToBottom(metrics) >= LOAD_MORE_DISTANCE) return;
-      if (state.inFeedBlock) growInFeedBlock(false);
+      if (state().inFeedBlock) growInFeedBlock(false);
       else requestPage();
     },
 
     setPageVisible(visible) {
       set({ pageVisible: visible });
       if (!visible) return;
-      if (genderStep() && state.inFeedBlock) growInFeedBlock(true);
+      if (genderStep() && state().inFeedBlock) growInFeedBlock(true);
       const vip = deps.vipEntrance.current;
       if (vip) {
         try {

@@ -2,13 +2,13 @@
 import "./overlays.css";
 import { useEffect, useState } from "preact/hooks";
 import type { ServiceClient } from "../../service/client";
+import { type BridgeMethods, callBridge } from "../../shell/bridge-call";
 import { nativeBase64DeviceCode } from "../../shell/native";
 import { currentOrigin } from "../../shell/query";
 import { settings } from "../../shell/settings";
 import { redPacketClick, redPacketShow } from "../../tracking/sensors";
 import type { SectionDeviceInfo } from "../sections/context";
 import { DailyFlag } from "../sections/daily-flag";
-import { callBridge, type OverlayBridge } from "./bridge-call";
 import { openLinkOrFallback } from "./open-link";
 import {
   activityAddress,
@@ -25,7 +25,7 @@ export interface RedPacketFloatProps {
   packageName: string;
   deviceInfo: SectionDeviceInfo | null;
   readTime: number | undefined;
-  bridge: OverlayBridge;
+  bridge: BridgeMethods;
   client: Pick<ServiceClient, "get">;
   catalogue: RedPacketDeps["catalogue"];
   /** The chat address and the scene token; the build's settings by default. */

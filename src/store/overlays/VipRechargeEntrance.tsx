@@ -7,17 +7,16 @@ import "./overlays.css";
 import clsx from "clsx";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { createBridge } from "../../shell/bridge";
+import { type BridgeMethods, callBridge, guardedCall } from "../../shell/bridge-call";
 import { pageGlobal } from "../../shell/globals";
+import { packageTrait } from "../../shell/variants";
 import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/sensors";
 import { createEventTracker, type TrackerSend } from "../../tracking/tracker";
 import { layoutTrackerDeps } from "../sections/cards/more-books";
 import type { VipEntranceProps } from "../sections/context";
-import { callBridge, type OverlayBridge } from "./bridge-call";
 
 /** The app is asked this long after `init`, once its own state has settled. */
 export const RECHARGE_ASK_DELAY_MS = 1000;
-/** The package that keeps the main edition's look; every other one takes the free edition's. */
-const MAIN_PACKAGE = "com.corvane.lanyue";
 
 /** The entrance's own tracker, created when this code loads. */
 const tracker: TrackerSend = createEventTracker({}, layoutTrackerDeps());
@@ -40,7 +39,7 @@ export const MONTHLY_PAY_JUMP = {
   sensors: { charge_category1: "书城", charge_category2: "首页VIP入口" },
 };
 
-type EntranceBridge = OverlayBridge;
+type EntranceBridge = BridgeMethods;
 
 /** The page's bridge object, installed; made when the page has none yet. */
 function installedBridge(): EntranceBridge {
@@ -50,14 +49,6 @@ function installedBridge(): EntranceBridge {
     return api;
   }
   return createBridge({ page: "store" });
-}
-
-function guarded(label: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.error(`VIP entrance ${label} failed:`, error);
-  }
 }
 
 export interface VipRechargeEntranceProps extends VipEntranceProps {
@@ -89,7 +80,7 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
             setState(merged);
             if (merged.visible !== true) return;
             callBridge(bridge, "setSensorsUserBehavior", chargeEntranceShow());
-            guarded("tracker event", () => send(rechargeEntranceExposure()));
+            guardedCall("VIP entrance tracker event", () => send(rechargeEntranceExposure()), undefined);
           },
         });
       }, RECHARGE_ASK_DELAY_MS);
@@ -110,7 +101,7 @@ export function VipRechargeEntrance(props: VipRechargeEntranceProps) {
   return (
     <button
       type="button"
-      class={clsx("tencentVideo-wrapper", props.packageName !== MAIN_PACKAGE && "free")}
+      class={clsx("tencentVideo-wrapper", !packageTrait(props.packageName, "mainEditionLook") && "free")}
       onClick={tap}
     >
       <span class="vip-main">

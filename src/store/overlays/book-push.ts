@@ -4,6 +4,8 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
+import { type BridgeMethods, callBridge } from "../../shell/bridge-call";
+import { createObservable } from "../../shell/observable";
 import { bookPushExposureCode } from "../../tracking/exposure-code";
 import {
   BOOK_PUSH_SCENE,
@@ -23,7 +25,6 @@ import {
   type Throttled,
   throttle,
 } from "./book-push-rules";
-import { callBridge, type OverlayBridge } from "./bridge-call";
 
 export const PUSH_THROTTLE_WAIT_MS = 50;
 export const PUSH_THROTTLE_MAX_MS = 100;
@@ -42,7 +43,7 @@ export interface BookPushState {
 export interface BookPushDeps {
   token: string;
   mayShow: boolean;
-  bridge: OverlayBridge;
+  bridge: BridgeMethods;
   client: Pick<ServiceClient, "get">;
   catalogue: Pick<EndpointCatalogue, "scenes">;
   /** The bridge's jump counter: set once the reader has left the page. */
@@ -71,14 +72,14 @@ function logged(label: string) {
 
 export function createBookPush(deps: BookPushDeps): BookPush {
   const now = deps.now || Date.now;
-  let state: BookPushState = {
+  const store = createObservable<BookPushState>({
     book: null,
     scene: null,
     visible: false,
     countdown: COUNTDOWN_START,
     countdownShown: false,
-  };
-  const listeners: Array<(state: BookPushState) => void> = [];
+  });
+  const { get: state, set } = store;
   let dailyCap = 0;
   let nativeCount = 0;
   let shownBefore = false;
@@ -87,11 +88,6 @@ export function createBookPush(deps: BookPushDeps): BookPush {
   let watch: Throttled | null = null;
   let delay: ReturnType<typeof setTimeout> | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
-
-  function set(patch: Partial<BookPushState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners.slice()) listener(state);
-  }
 
   function stopTimers(): void {
     if (delay !== undefined) clearTimeout(delay);
@@ -106,15 +102,15 @@ export function createBookPush(deps: BookPushDeps): BookPush {
   }
 
   function tick(): void {
-    if (state.countdown === 0) {
+    if (state().countdown === 0) {
       hide();
       return;
     }
-    set({ countdownShown: true, countdown: state.countdown - 1 });
+    set({ countdownShown: true, countdown: state().countdown - 1 });
   }
 
   function mayPopUp(): boolean {
-    const { book, scene } = state;
+    const { book, scene } = state();
     if (shownBefore || deps.jumpCount() !== undefined || !book || !scene) return false;
     if (!(deps.scrollTop() > SCREENS_BEFORE_PUSH * viewport)) return false;
     if (!(nativeCount < dailyCap)) return false;
@@ -141,7 +137,8 @@ export function createBookPush(deps: BookPushDeps): BookPush {
 
   function check(): void {
     try {
-      if (mayPopUp() && state.book) show(state.book);
+      const { book } = state();
+      if (mayPopUp() && book) show(book);
     } catch (error) {
       logged("scroll check")(error);
     }
@@ -181,14 +178,8 @@ export function createBookPush(deps: BookPushDeps): BookPush {
   }
 
   return {
-    state: () => state,
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at >= 0) listeners.splice(at, 1);
-      };
-    },
+    state,
+    subscribe: store.subscribe,
     start() {
       if (!deps.mayShow) return;
       requestScene();
@@ -201,7 +192,7 @@ export function createBookPush(deps: BookPushDeps): BookPush {
       });
     },
     tap() {
-      const book = state.book;
+      const book = state().book;
       hide();
       if (!book) return;
       callBridge(deps.bridge, "request", { action: "jump", param: pushJumpParams(book._id) });

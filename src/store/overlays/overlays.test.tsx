@@ -1,13 +1,14 @@
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BridgeMethods } from "../../shell/bridge-call";
 import type { BridgeRequest } from "../../shell/bridge-types";
 import { readStorage, writeStorage } from "../../shell/storage";
+import { PACKAGE } from "../../shell/variants";
 import type { HandleSlot, VipEntranceHandle } from "../sections/context";
 import { DailyFlag } from "../sections/daily-flag";
 import { BookPushDialog } from "./BookPushDialog";
 import type { BookPush, BookPushState } from "./book-push";
-import type { OverlayBridge } from "./bridge-call";
 import { RedPacketFloat } from "./RedPacketFloat";
 import { RED_PACKET_FLAG } from "./red-packet";
 import { VipRechargeEntrance } from "./VipRechargeEntrance";
@@ -29,7 +30,7 @@ afterEach(() => {
 function recordingBridge(answers: Record<string, unknown> = {}) {
   const requests: BridgeRequest[] = [];
   const sensors: unknown[] = [];
-  const bridge: OverlayBridge = {
+  const bridge: BridgeMethods = {
     init: vi.fn(),
     request: (req) => {
       requests.push(req);
@@ -49,7 +50,7 @@ describe("VipRechargeEntrance", () => {
     unionVipIsOpen: true,
   };
 
-  async function mount(answer: unknown, packageName = "com.corvane.lanyue.adfree") {
+  async function mount(answer: unknown, packageName = PACKAGE.adfree) {
     const rec = recordingBridge({ getBookStoreRecharge: answer });
     const tracked: unknown[] = [];
     const handle: HandleSlot<VipEntranceHandle> = { current: null };
@@ -152,7 +153,7 @@ describe("VipRechargeEntrance", () => {
 
   it("keeps the main edition's look and shows the badge only for an open union membership", async () => {
     vi.useFakeTimers();
-    await mount({ ...SHOW, unionVipIsOpen: false }, "com.corvane.lanyue");
+    await mount({ ...SHOW, unionVipIsOpen: false }, PACKAGE.lanyue);
     await act(() => {
       vi.advanceTimersByTime(1000);
     });
@@ -186,7 +187,7 @@ describe("RedPacketFloat", () => {
         h(RedPacketFloat, {
           userId: "u1",
           token: "tk",
-          packageName: "com.corvane.lanyue",
+          packageName: PACKAGE.lanyue,
           deviceInfo: { userId: "u1", channel: "c", apkMarketChannel: "c", version: "1", isNatural: true },
           readTime: 60,
           bridge: rec.bridge,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PACKAGE } from "../../shell/variants";
 import type { SectionDeviceInfo } from "../sections/context";
 import { type OpenLinkDeps, openLinkOrFallback } from "./open-link";
 import {
@@ -33,7 +34,7 @@ const device = (over: Partial<SectionDeviceInfo> = {}): SectionDeviceInfo => ({
 const input = (over: Partial<RedPacketInput> = {}): RedPacketInput => ({
   userId: "u1",
   token: "tk",
-  packageName: "com.corvane.lanyue",
+  packageName: PACKAGE.lanyue,
   deviceInfo: device(),
   readTime: 1234,
   deviceCode: "Q09ERQ==",

@@ -4,7 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../service/catalogue";
 import type { ServiceClient } from "../../service/client";
-import { pageGlobal } from "../../shell/globals";
+import { callPageBridge } from "../../shell/bridge-call";
 import { queryText } from "./cards/page";
 
 /** Sent when the reader dismisses a book without choosing a reason. */
@@ -42,11 +42,5 @@ export function createBanBook(
 
 /** A dismiss without a user id asks the app to log the reader in instead. */
 export function askLogin(): void {
-  const api = pageGlobal().HybridApi;
-  if (!api || typeof api.login !== "function") return;
-  try {
-    api.login(() => {});
-  } catch (error) {
-    console.error("login failed:", error);
-  }
+  callPageBridge("login", () => {});
 }

@@ -2,6 +2,7 @@ import { cleanup, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
+import { PACKAGE } from "../../shell/variants";
 import type { ExposureObserver } from "../../tracking/observer";
 import type { BookLayoutProps, DispatchContext } from "./context";
 import { dispatchSection, redrawnWithPage, sectionTypeOf } from "./dispatch";
@@ -53,7 +54,7 @@ function context(over: Partial<DispatchContext> = {}): DispatchContext {
     tabType: "other",
     token: "tk",
     userId: "u1",
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     versionCode: 7920,
     version: 0,
     gender: "male",
@@ -190,7 +191,7 @@ describe("dispatchSection", () => {
         codeAlias: "精选",
         token: "tk",
         exposureIndex: 1,
-        page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
+        page: { packageName: PACKAGE.lanyue, versionCode: 7920, version: 0 },
       },
     });
   });
@@ -207,7 +208,7 @@ describe("dispatchSection", () => {
       codeAlias: "精选",
       token: "tk",
       exposureIndex: 0,
-      page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
+      page: { packageName: PACKAGE.lanyue, versionCode: 7920, version: 0 },
       ...extra,
     });
   });
@@ -226,7 +227,7 @@ describe("dispatchSection", () => {
       {
         tabType: "other",
         codeAlias: "精选",
-        packageName: "com.corvane.lanyue",
+        packageName: PACKAGE.lanyue,
         token: "tk",
         userId: "u1",
         gender: "male",
@@ -237,7 +238,7 @@ describe("dispatchSection", () => {
         client,
         catalogue,
         storeVersion: null,
-        page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
+        page: { packageName: PACKAGE.lanyue, versionCode: 7920, version: 0 },
       },
     ],
   ])("%s gets its own inputs", (_name, s, rest) => {
@@ -252,7 +253,7 @@ describe("dispatchSection", () => {
       isAudit: false,
       tabType: "other",
       codeAlias: "精选",
-      packageName: "com.corvane.lanyue",
+      packageName: PACKAGE.lanyue,
       token: "tk",
       userId: "u1",
       gender: "male",
@@ -262,7 +263,7 @@ describe("dispatchSection", () => {
       handle: ctx.sceneBlock,
       client: ctx.client,
       catalogue: ctx.catalogue,
-      page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 },
+      page: { packageName: PACKAGE.lanyue, versionCode: 7920, version: 0 },
       apkMarketChannel: "blvivo",
       exposureObserver: observer,
       pageVisible,
@@ -287,11 +288,11 @@ describe("dispatchSection", () => {
   });
 
   it.each([
-    ["jx", "com.corvane.lanyue", true],
-    ["jx", "com.corvane.lanyue.adfree", true],
-    ["jx", "com.corvane.lanyue.ambrel", false],
-    ["jx", "com.corvane.lanyue.newadfree2", false],
-    ["male", "com.corvane.lanyue", false],
+    ["jx", PACKAGE.lanyue, true],
+    ["jx", PACKAGE.adfree, true],
+    ["jx", PACKAGE.ambrel, false],
+    ["jx", PACKAGE.newadfree2, false],
+    ["male", PACKAGE.lanyue, false],
   ])("navigation strip on tab %s in %s: VIP entrance %s", (tabType, packageName, entrance) => {
     const ctx = context({ tabType, packageName });
     const { names, drawn } = draw([section("", 0, { dataType: "中部糖葫芦" })], ctx);

@@ -4,6 +4,7 @@
  * known `bookType`, then `advType`.
  */
 import { Fragment, type VNode } from "preact";
+import { packageTrait } from "../../shell/variants";
 import type { DispatchContext } from "./context";
 import type { StoreSection } from "./records";
 import { SectionBoundary } from "./SectionBoundary";
@@ -19,12 +20,9 @@ import {
 } from "./section-types";
 import { shapeSectionBooks } from "./shape";
 
-/** Packages that never show the VIP recharge entrance. */
-const NO_VIP_ENTRANCE = ["com.corvane.lanyue.newadfree2", "com.corvane.lanyue.ambrel"];
-
 /** Whether the package may show the VIP recharge entrance. */
 export function vipEntranceAllowed(packageName: string): boolean {
-  return NO_VIP_ENTRANCE.indexOf(packageName) < 0;
+  return !packageTrait(packageName, "noVipEntrance");
 }
 
 /** The store tab whose navigation strip is followed by the VIP recharge entrance. */

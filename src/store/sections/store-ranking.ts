@@ -6,8 +6,7 @@ import { type Book, decodeBook } from "../../books/book";
 import { coverBase } from "../../books/cover";
 import { decodeList, isRecord, optionalNumber } from "../../shell/decode";
 import type { JumpParams } from "../../shell/jump";
-import { RANKING_DEFAULT_PACKAGE } from "../../shell/launch";
-import { appVariant } from "../../shell/variants";
+import { appVariant, DEFAULT_PACKAGE } from "../../shell/variants";
 import { bookCard } from "../../tracking/book-card";
 import { queryText, STORE_PAGE_NAME } from "./cards/page";
 import type { BookPageInfo } from "./context";
@@ -23,11 +22,10 @@ export const typeMap: Readonly<Record<string, string>> = {
 export const RECOMMENDED_PREFIX = "推荐榜##";
 /** Books shown of a rank. */
 export const SHOWN_BOOKS = 8;
-export const SECOND_SIBLING_PACKAGE = "com.corvane.lanyue.ambrel";
 
 /** The variant's ranking node and configuration type; packages without a row take the free edition's. */
 export function rankingVariant(packageName: string): { rankingNode: string; configType: string } {
-  const row = appVariant(packageName) || appVariant(RANKING_DEFAULT_PACKAGE);
+  const row = appVariant(packageName) || appVariant(DEFAULT_PACKAGE);
   return { rankingNode: row ? row.rankingNode : "", configType: row ? row.sceneOnlineConfigType : "" };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PACKAGE } from "../../../shell/variants";
 import { bookCardModel } from "./card-model";
 import { book, layoutProps, section } from "./test-fixtures";
 
@@ -79,7 +80,7 @@ describe("book card model", () => {
   });
 
   it("opens the reader for the txt builds that need it", () => {
-    const props = { ...PROPS, page: { packageName: "com.corvane.lanyue", versionCode: 7920, version: 0 } };
+    const props = { ...PROPS, page: { packageName: PACKAGE.lanyue, versionCode: 7920, version: 0 } };
     expect(
       JSON.parse(bookCardModel(BOOK, 0, SECTION, props, "中图").attrs["data-hybrid-params"]).pageType,
     ).toBe("reader");

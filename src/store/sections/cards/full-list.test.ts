@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PACKAGE } from "../../../shell/variants";
 import { type FullListLayout, fullListAddress, fullListParams, fullListPlacement } from "./full-list";
 
 const INPUT = {
@@ -46,17 +47,17 @@ describe("full-list address", () => {
 
 describe("full-list placement", () => {
   it.each<[FullListLayout, string, number | null | undefined, string]>([
-    ["ThreeListSection", "com.corvane.lanyue", 2, "foot"],
-    ["ThreeListSection", "com.corvane.lanyue", 3, "none"],
-    ["ThreeListSection", "com.corvane.lanyue", undefined, "none"],
-    ["ThreeListSection", "com.corvane.lanyue.adfree", 0, "title"],
-    ["ThreeListSection", "com.corvane.lanyue.adfree", null, "title"],
-    ["OnePlusFourSection", "com.tarvik.LanYue", undefined, "title"],
-    ["OnePlusFourSection", "com.tarvik.Mireth", 9, "foot"],
-    ["OnePlusFourDataSection", "com.corvane.borel2", undefined, "foot"],
-    ["FourCoverSection", "com.corvane.borel", 9, "foot"],
+    ["ThreeListSection", PACKAGE.lanyue, 2, "foot"],
+    ["ThreeListSection", PACKAGE.lanyue, 3, "none"],
+    ["ThreeListSection", PACKAGE.lanyue, undefined, "none"],
+    ["ThreeListSection", PACKAGE.adfree, 0, "title"],
+    ["ThreeListSection", PACKAGE.adfree, null, "title"],
+    ["OnePlusFourSection", PACKAGE.iosLanyue, undefined, "title"],
+    ["OnePlusFourSection", PACKAGE.mireth, 9, "foot"],
+    ["OnePlusFourDataSection", PACKAGE.borel2, undefined, "foot"],
+    ["FourCoverSection", PACKAGE.borel, 9, "foot"],
     ["TwoByFourSection", "", undefined, "title"],
-    ["OnePlusOnePlusTwoSection", "com.corvane.lanyue.adfree", undefined, "foot"],
+    ["OnePlusOnePlusTwoSection", PACKAGE.adfree, undefined, "foot"],
   ])("%s in %s with rotateDetail %s: %s", (layout, pkg, rotate, place) => {
     expect(fullListPlacement(layout, pkg, rotate)).toBe(place);
   });

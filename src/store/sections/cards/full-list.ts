@@ -3,6 +3,7 @@
  * layout shows it ("更多" in the title row, "更多好书" under the cards, or not at all).
  */
 import type { JumpParams } from "../../../shell/jump";
+import { packageTrait } from "../../../shell/variants";
 import { ONLY_SHOW_FREE_ICON, queryText, STORE_PAGE_NAME } from "./page";
 
 export type FullListLayout =
@@ -70,17 +71,9 @@ export function fullListParams(layout: FullListLayout, sectionTitle: string): Ju
   return { jumpType: "webview", title: sectionTitle, pageType: "recommend" };
 }
 
-/** Packages that show the full-list link as "更多好书" under the cards. */
-const FOOT_GROUP = [
-  "com.corvane.lanyue",
-  "com.corvane.borel",
-  "com.corvane.borel2",
-  "com.tarvik.Mireth",
-  "com.tarvik.Mireth2",
-];
-
+/** Whether the package shows the full-list link as "更多好书" under the cards. */
 export function isFootGroup(packageName: string | null | undefined): boolean {
-  return typeof packageName === "string" && FOOT_GROUP.indexOf(packageName) !== -1;
+  return packageTrait(packageName, "fullListFoot");
 }
 
 export type FullListPlacement = "title" | "foot" | "none";

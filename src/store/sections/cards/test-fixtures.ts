@@ -1,5 +1,7 @@
 /** Tiny builders for the layout tests. */
 import { type Book, decodeBook } from "../../../books/book";
+
+import { PACKAGE } from "../../../shell/variants";
 import type { BookLayoutProps } from "../context";
 import { decodeSection, type StoreSection } from "../records";
 
@@ -17,7 +19,7 @@ export function section(bookType: string, list: Book[], fields: Record<string, u
   return decoded;
 }
 
-export function layoutProps(s: StoreSection, packageName = "com.corvane.lanyue.adfree"): BookLayoutProps {
+export function layoutProps(s: StoreSection, packageName = PACKAGE.adfree): BookLayoutProps {
   return {
     section: s,
     code: "B1",

@@ -9,18 +9,13 @@ import { readStoreLaunch, type StoreLaunch } from "../../../shell/launch";
 import { switchToShortPlayTab } from "../../../shell/native";
 import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
+import { packageTrait } from "../../../shell/variants";
 import { navEntryButtonClick, navEntryClick } from "../../../tracking/sensors";
 import { reportButtonTap } from "../cards/more-books";
 import { Picture } from "../cards/Picture";
 import type { NavStripProps } from "../context";
 import { drawOnce } from "../draw-once";
 import type { ResourceItem } from "../records";
-
-/** Packages whose strip shows its icons without titles. */
-const BOREL_GROUP = ["com.corvane.borel", "com.corvane.borel2", "com.tarvik.Mireth", "com.tarvik.Mireth2"];
-
-/** Packages whose strip is the fixed set of four entries. */
-const MIRETH_GROUP = ["com.tarvik.Mireth", "com.tarvik.Mireth2"];
 
 /** Titles left out in eye-care mode. */
 const EYE_CARE_HIDDEN = ["书单", "书荒"];
@@ -150,7 +145,7 @@ function entryJump(item: ResourceItem, input: NavInput): Pick<NavEntry, "jump" |
 
 /** The configured entries the strip draws, in order. */
 export function configuredNavEntries(advs: ResourceItem[], input: NavInput): NavEntry[] {
-  const titled = BOREL_GROUP.indexOf(input.launch.packageName) === -1;
+  const titled = !packageTrait(input.launch.packageName, "stripWithoutLabels");
   const entries: NavEntry[] = [];
   for (const item of advs) {
     if (input.launch.huYan && EYE_CARE_HIDDEN.indexOf(item.title) !== -1) continue;
@@ -213,7 +208,7 @@ function NavItem({ entry, tabLabel }: { entry: NavEntry; tabLabel: string }) {
 function NavStrip({ section, codeAlias, tabType, gender }: NavStripProps) {
   if (section.advs.length === 0) return null;
   const launch = readStoreLaunch();
-  const fixed = MIRETH_GROUP.indexOf(launch.packageName) !== -1;
+  const fixed = packageTrait(launch.packageName, "fixedStrip");
   const entries = fixed
     ? fixedNavEntries(currentOrigin(), launch.storeVersion, gender)
     : configuredNavEntries(section.advs, { tabType, gender, launch, now: new Date() });

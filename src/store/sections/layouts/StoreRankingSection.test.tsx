@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceClient, ServiceResponse } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
+import { PACKAGE } from "../../../shell/variants";
 import { book } from "../cards/test-fixtures";
 import type { StoreRankingProps } from "../context";
 import { rankBooksAnswer, rankConfig, rankGroups } from "../ranking-test-fixtures";
@@ -20,7 +21,7 @@ import { StoreRankingSection } from "./StoreRankingSection";
 const catalogue = storeCatalogue("http:");
 const BOOK = "http://bookservice.localhost:8710";
 const NODE = "8c31c6a912464c3e9de4cc6c2c8c402a"; // ranking node of the main Android edition
-const PACKAGE = "com.corvane.lanyue";
+const READER_PACKAGE = PACKAGE.lanyue;
 
 describe("store ranking rules", () => {
   it.each([
@@ -83,7 +84,7 @@ describe("store ranking rules", () => {
       rankTitle: "完结榜",
       activeTag: "",
       sectionIndex: 3,
-      page: { packageName: PACKAGE, versionCode: 0, version: 0 },
+      page: { packageName: READER_PACKAGE, versionCode: 0, version: 0 },
     });
     expect(card.href).toBe("/books/5f0a");
     expect(card.attrs["data-hybrid-params"]).toBe(
@@ -166,7 +167,7 @@ const rankBooksOf = rankBooksAnswer;
 function mount(
   client: ReturnType<typeof fakeClient>,
   tabType = "male",
-  packageName = PACKAGE,
+  packageName = READER_PACKAGE,
   extra: Partial<StoreRankingProps> = {},
 ) {
   const section = decodeSection({ _id: "s14", title: "热门榜单", advType: "14" })!;
@@ -206,13 +207,13 @@ describe("StoreRankingSection", () => {
     expect(client.urls()).toEqual([CONFIG]);
     await client.answer(CONFIG, config());
     expect(client.urls()[1]).toBe(
-      `${BOOK}/category/ranklist?node=${NODE}&type=&version=recRank&packageName=${PACKAGE}&token=tk&userid=u1`,
+      `${BOOK}/category/ranklist?node=${NODE}&type=&version=recRank&packageName=${READER_PACKAGE}&token=tk&userid=u1`,
     );
     await client.answer(`${BOOK}/category/ranklist`, groups());
     expect(buttons(container)).toEqual(["推荐榜", "完结榜", "热搜榜"]);
     expect(container.querySelector(".rank-btn.active")!.textContent).toBe("推荐榜");
     expect(client.urls()[2]).toBe(
-      `${BOOK}/category/rank-recommend?node=rec&from=0&size=8&source=noderank&tag=&token=tk&type=&packageName=${PACKAGE}&userid=u1&gender=male`,
+      `${BOOK}/category/rank-recommend?node=rec&from=0&size=8&source=noderank&tag=&token=tk&type=&packageName=${READER_PACKAGE}&userid=u1&gender=male`,
     );
     expect(container.querySelector(".c-loading")).not.toBeNull();
     await client.answer(`${BOOK}/category/rank-recommend`, rankBooksOf(20));
@@ -247,7 +248,7 @@ describe("StoreRankingSection", () => {
     await client.answer(CONFIG, config());
     expect(buttons(container)).toEqual(["完结榜"]);
     expect(client.urls()).toContain(
-      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=end&size=8&tag=&token=tk&type=&packageName=${PACKAGE}&userid=u1`,
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=end&size=8&tag=&token=tk&type=&packageName=${READER_PACKAGE}&userid=u1`,
     );
     await client.answer(`${BOOK}/category/ranklist`, groups("男生"));
     expect(buttons(container)).toEqual(["推荐榜", "完结榜", "热搜榜"]);
@@ -302,7 +303,7 @@ describe("StoreRankingSection", () => {
       fireEvent.click(container.querySelectorAll(".rank-btn")[1]);
     });
     expect(client.urls().pop()).toBe(
-      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=end&size=8&tag=&token=tk&type=&packageName=${PACKAGE}&userid=u1`,
+      `${BOOK}/category/rankinfo?ajax=ajax&st=1&node=end&size=8&tag=&token=tk&type=&packageName=${READER_PACKAGE}&userid=u1`,
     );
   });
 
@@ -390,7 +391,7 @@ describe("StoreRankingSection", () => {
         update: vi.fn(() => drawnAtUpdate.push(root!.querySelectorAll(".book-item").length)),
       };
       const client = fakeClient();
-      const { container } = mount(client, "male", PACKAGE, {
+      const { container } = mount(client, "male", READER_PACKAGE, {
         exposureObserver: observer as never,
         ...(pageVisible ? { pageVisible } : {}),
       });
@@ -432,7 +433,7 @@ describe("StoreRankingSection", () => {
     delete pageGlobal().HybridApi;
     cleanup();
     const sibling = fakeClient();
-    const other = mount(sibling, "male", "com.corvane.lanyue.ambrel");
+    const other = mount(sibling, "male", PACKAGE.ambrel);
     expect(other.container.querySelector(".ranking-head .section-title")!.textContent).toBe("男生榜");
     expect(other.container.querySelector(".rank-list")!.className).toBe("rank-list theme-orange");
     expect(other.container.querySelector(".link-more")).toBeNull();

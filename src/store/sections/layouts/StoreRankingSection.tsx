@@ -7,6 +7,7 @@ import "../sections.css";
 import "./ranking-section.css";
 import { CoverPicture } from "../../../books/BookCover";
 import { hybridParamsAttr } from "../../../shell/jump";
+import { packageTrait } from "../../../shell/variants";
 import { fieldText } from "../../../tracking/exposure-code";
 import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
@@ -19,7 +20,6 @@ import {
   monthDayText,
   rankCard,
   rankingVariant,
-  SECOND_SIBLING_PACKAGE,
   SHOWN_BOOKS,
   typeMap,
 } from "../store-ranking";
@@ -35,7 +35,7 @@ export function StoreRankingSection(props: StoreRankingProps) {
   const { section, tabType, packageName } = props;
   const alias = typeMap[tabType] || "";
   const sectionTitle = fieldText(section.title);
-  const secondSibling = packageName === SECOND_SIBLING_PACKAGE;
+  const secondSibling = packageTrait(packageName, "secondSiblingApp");
   const [controller] = useState(() => createStoreRankingController(props));
   const [state, setState] = useState(controller.getState);
   // Computed once, at creation, like the day's place in the stream.

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { PACKAGE } from "../../../shell/variants";
 import { bookCardModel } from "../cards/card-model";
 import { book, books, layoutProps, section } from "../cards/test-fixtures";
 import type { BookLayoutProps } from "../context";
@@ -64,15 +65,15 @@ describe("full-list links by package", () => {
   const cases: Array<
     [string, ComponentType<BookLayoutProps>, string, Record<string, unknown>, boolean, boolean]
   > = [
-    ["3列表", ThreeListSection, "com.corvane.lanyue", { rotateDetail: 2 }, false, true],
-    ["3列表", ThreeListSection, "com.corvane.lanyue", { rotateDetail: 3 }, false, false],
-    ["3列表", ThreeListSection, "com.corvane.lanyue", {}, false, false],
-    ["3列表", ThreeListSection, "com.corvane.lanyue.adfree", { rotateDetail: 0 }, true, false],
-    ["3列表", ThreeListSection, "com.corvane.lanyue.adfree", { rotateDetail: null }, true, false],
-    ["1加4", OnePlusFourSection, "com.tarvik.LanYue", {}, true, false],
-    ["1加4", OnePlusFourSection, "com.tarvik.Mireth", { rotateDetail: 7 }, false, true],
-    ["1加1加2", OnePlusOnePlusTwoSection, "com.tarvik.LanYue", {}, false, true],
-    ["口味分类跳转", TasteCategorySection, "com.corvane.lanyue", {}, false, false],
+    ["3列表", ThreeListSection, PACKAGE.lanyue, { rotateDetail: 2 }, false, true],
+    ["3列表", ThreeListSection, PACKAGE.lanyue, { rotateDetail: 3 }, false, false],
+    ["3列表", ThreeListSection, PACKAGE.lanyue, {}, false, false],
+    ["3列表", ThreeListSection, PACKAGE.adfree, { rotateDetail: 0 }, true, false],
+    ["3列表", ThreeListSection, PACKAGE.adfree, { rotateDetail: null }, true, false],
+    ["1加4", OnePlusFourSection, PACKAGE.iosLanyue, {}, true, false],
+    ["1加4", OnePlusFourSection, PACKAGE.mireth, { rotateDetail: 7 }, false, true],
+    ["1加1加2", OnePlusOnePlusTwoSection, PACKAGE.iosLanyue, {}, false, true],
+    ["口味分类跳转", TasteCategorySection, PACKAGE.lanyue, {}, false, false],
   ];
   it.each(cases)("%s in %s with %j: 更多 %s, 更多好书 %s", (type, Layout, pkg, fields, more, foot) => {
     const container = draw(Layout, layoutProps(section(type, books(5), fields), pkg));

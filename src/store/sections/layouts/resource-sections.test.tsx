@@ -5,6 +5,7 @@ import type { Book } from "../../../books/book";
 import type { ServiceClient } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
 import { settings } from "../../../shell/settings";
+import { PACKAGE } from "../../../shell/variants";
 import { book, books, layoutProps } from "../cards/test-fixtures";
 import type { BookLayoutProps, NavStripProps, PlainSectionProps } from "../context";
 import { decodeResourceItem, decodeSection, type ResourceItem, type StoreSection } from "../records";
@@ -93,14 +94,14 @@ describe("NavStripSection", () => {
     ["huYan=true", ["分类", "排行"]],
     ["huYan=false", ["分类", "书单", "书荒", "排行"]],
   ])("with %s draws %j", (query, labels) => {
-    launch(`packageName=com.corvane.lanyue&${query}`);
+    launch(`packageName=${PACKAGE.lanyue}&${query}`);
     const strip = drawNav(FOUR());
     expect(strip.querySelector("nav")!.className).toBe("nav-strip c-nav-node");
     expect(texts(strip, ".nav-label")).toEqual(labels);
   });
 
   it("draws each type's address and jump parameters, and leaves out what it does not know", () => {
-    launch("packageName=com.corvane.lanyue&storeVersion=7&showPlaylet=false");
+    launch(`packageName=${PACKAGE.lanyue}&storeVersion=7&showPlaylet=false`);
     const strip = drawNav([
       adv("c-category", "分类"),
       adv("c-rank", "排行"),
@@ -143,7 +144,7 @@ describe("NavStripSection", () => {
   it.each(["c-link", "c-adv", "c-activities"])(
     "a %s entry whose link fails the address check is drawn without address or jump, and its tap still reports",
     (type) => {
-      launch("packageName=com.corvane.lanyue");
+      launch(`packageName=${PACKAGE.lanyue}`);
       const strip = drawNav([adv(type, "坏链", { link: "javascript:alert(1)" })]);
       expect(strip.querySelector("a")).toBeNull();
       expect(strip.querySelector("[data-hybrid-params]")).toBeNull();
@@ -165,7 +166,7 @@ describe("NavStripSection", () => {
     ["with a link that fails the check", { link: "javascript:alert(1)" }, null],
     ["with a link", { link: "/v2/bookHelpHome.html" }, "/v2/bookHelpHome.html"],
   ])("a book-shortage entry %s still jumps and reports", (_, fields, href) => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const strip = drawNav([adv("c-bookHelpHome", "书荒", fields), adv("c-category", "分类", fields)]);
     const links = Array.from(strip.querySelectorAll("a"), (a) => [
       a.getAttribute("href"),
@@ -187,13 +188,13 @@ describe("NavStripSection", () => {
   });
 
   it("in the borel group draws the icons without titles", () => {
-    launch("packageName=com.corvane.borel");
+    launch(`packageName=${PACKAGE.borel}`);
     const strip = drawNav(FOUR());
     expect(strip.querySelectorAll(".nav-icon img")).toHaveLength(4);
     expect(strip.querySelectorAll(".nav-label")).toHaveLength(0);
   });
 
-  it.each(["com.tarvik.Mireth", "com.tarvik.Mireth2"])(
+  it.each([PACKAGE.mireth, PACKAGE.mireth2])(
     "in %s draws the four fixed entries whatever the section holds",
     (packageName) => {
       launch(`packageName=${packageName}`);
@@ -241,20 +242,17 @@ describe("NavStripSection", () => {
   );
 
   it("the fixed ranking entry passes the launch storeVersion on", () => {
-    launch("packageName=com.tarvik.Mireth&storeVersion=3");
+    launch(`packageName=${PACKAGE.mireth}&storeVersion=3`);
     const strip = drawNav([adv("c-rank", "排行")]);
     expect(attr(strip.querySelector(".ranking"), "href")).toBe(
       `${ORIGIN}/v2/ranking3.html?storeVersion=3&gender=male`,
     );
   });
 
-  it.each(["com.tarvik.Mireth", "com.corvane.lanyue"])(
-    "in %s draws nothing without entries",
-    (packageName) => {
-      launch(`packageName=${packageName}`);
-      expect(drawNav([]).innerHTML).toBe("");
-    },
-  );
+  it.each([PACKAGE.mireth, PACKAGE.lanyue])("in %s draws nothing without entries", (packageName) => {
+    launch(`packageName=${packageName}`);
+    expect(drawNav([]).innerHTML).toBe("");
+  });
 
   it.each([
     [5, "c-adv", "每日推荐", "05"],
@@ -264,13 +262,13 @@ describe("NavStripSection", () => {
   ])("on day %i a %s entry titled %s shows %s in its icon", (day, type, title, shown) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, day, 10, 0, 0));
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const strip = drawNav([adv(type, title, { link: "/daily.html" })]);
     expect(texts(strip, ".nav-day")).toEqual([shown]);
   });
 
   it("shows no day on other entries", () => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const strip = drawNav([
       adv("c-link", "每日推荐", { link: "/daily.html" }),
       adv("c-adv", "活动", { link: "/a.html" }),
@@ -279,7 +277,7 @@ describe("NavStripSection", () => {
   });
 
   it("a tap reports LYBtnClick to the app and button_click to the tracker at once, and leaves the jump to the delegation", () => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const strip = drawNav([adv("c-rank", "排行")]);
     expect(fireEvent.click(strip.querySelector("a")!)).toBe(true);
     expect(jsonCalls(sensors)).toEqual([
@@ -291,7 +289,7 @@ describe("NavStripSection", () => {
   });
 
   it("a tap on a fixed entry reports its text", () => {
-    launch("packageName=com.tarvik.Mireth");
+    launch(`packageName=${PACKAGE.mireth}`);
     const strip = drawNav([adv("c-rank", "排行")]);
     fireEvent.click(strip.querySelector("#J_category")!);
     expect(jsonCalls(sensors)).toEqual([
@@ -300,7 +298,7 @@ describe("NavStripSection", () => {
   });
 
   it("draws the short-play entry only when short plays are shown", () => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     expect(drawNav([adv("c-video", "短剧")]).innerHTML).toBe("");
   });
 
@@ -308,7 +306,7 @@ describe("NavStripSection", () => {
     ["android", ["LyueApi.jumpTab(短剧)", "sensors"]],
     ["ios", ['ios {"action":"jumpTab","value":"短剧"}', "sensors"]],
   ])("on %s a short-play tap switches the app's tab first, then reports", (platform, expected) => {
-    launch(`packageName=com.corvane.lanyue&showPlaylet=true&platform=${platform}`);
+    launch(`packageName=${PACKAGE.lanyue}&showPlaylet=true&platform=${platform}`);
     const calls: string[] = [];
     const g = pageGlobal();
     g.LyueApi = { jumpTab: (name: string) => calls.push(`LyueApi.jumpTab(${name})`) };
@@ -594,7 +592,7 @@ describe("BooklistSection", () => {
   ];
 
   it("draws every booklist with its link, first four tags, counts and three covers", () => {
-    launch("packageName=com.corvane.lanyue.adfree");
+    launch(`packageName=${PACKAGE.adfree}`);
     const root = render(<BooklistSection {...booklists(LISTS)} />).container;
     const rows = root.querySelectorAll(".booklist-item");
     expect(Array.from(rows, (a) => [a.getAttribute("href"), a.getAttribute("data-hybrid-params")])).toEqual(
@@ -621,7 +619,7 @@ describe("BooklistSection", () => {
   });
 
   it("outside the foot group links to all booklists from the title row", () => {
-    launch("packageName=com.corvane.lanyue.adfree");
+    launch(`packageName=${PACKAGE.adfree}`);
     const root = render(<BooklistSection {...booklists(LISTS)} />).container;
     const more = root.querySelector(".section-head .more")!;
     expect([more.textContent, more.getAttribute("href"), more.getAttribute("data-hybrid-params")]).toEqual([
@@ -634,7 +632,7 @@ describe("BooklistSection", () => {
 
   it("in the foot group shows 更多好书 under the list, reported 50 ms after a tap with an empty tab label", () => {
     vi.useFakeTimers();
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const root = render(<BooklistSection {...booklists(LISTS)} />).container;
     expect(root.querySelector(".more")).toBeNull();
     const link = root.querySelector(".link-more")!;
@@ -681,12 +679,12 @@ describe("every layout that draws once", () => {
   ];
 
   it.each(LAYOUTS)("%s draws nothing without entries", (_, draw) => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     expect(render(draw([])).container.innerHTML).toBe("");
   });
 
   it.each(LAYOUTS)("%s ignores later changes of its record", (_, draw) => {
-    launch("packageName=com.corvane.lanyue");
+    launch(`packageName=${PACKAGE.lanyue}`);
     const { container, rerender } = render(draw(entries(3)));
     const before = container.innerHTML;
     expect(before).not.toBe("");

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceResponse } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
+import { PACKAGE } from "../../../shell/variants";
 import type { HandleSlot, SceneBlockHandle, SceneBlockProps } from "../context";
 import { decodeSection } from "../records";
 import { SceneRecommendBlock } from "./SceneRecommendBlock";
@@ -38,7 +39,7 @@ function props(over: Partial<SceneBlockProps> = {}): SceneBlockProps {
     isAudit: false,
     tabType: "jx",
     codeAlias: "推荐",
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     token: "tk",
     userId: "u1",
     gender: "male",
@@ -47,7 +48,7 @@ function props(over: Partial<SceneBlockProps> = {}): SceneBlockProps {
     display: true,
     client: answering({ books: streamBooks(15) }),
     catalogue,
-    page: { packageName: "com.corvane.lanyue", versionCode: 0, version: 0 },
+    page: { packageName: PACKAGE.lanyue, versionCode: 0, version: 0 },
     apkMarketChannel: null,
     ...over,
   };
@@ -91,7 +92,7 @@ describe("scene recommendation block", () => {
     const client = answering({ books: streamBooks(15) });
     const root = await draw(props({ display: false, client }));
     expect(client.asked).toEqual([
-      "http://bookservice.localhost:8710/category/trinity-newrecommend?from=0&size=15&packageName=com.corvane.lanyue&token=tk&gender=male&userid=u1&tabType=jx",
+      `http://bookservice.localhost:8710/category/trinity-newrecommend?from=0&size=15&packageName=${PACKAGE.lanyue}&token=tk&gender=male&userid=u1&tabType=jx`,
     ]);
     expect(root.innerHTML).toBe("");
   });
@@ -144,7 +145,7 @@ describe("scene recommendation block", () => {
     const handle: HandleSlot<SceneBlockHandle> = { current: null };
     const root = await draw(
       props({
-        packageName: "com.corvane.lanyue.ambrel",
+        packageName: PACKAGE.ambrel,
         handle,
         client: answering({ books: streamBooks(210) }),
       }),
@@ -161,10 +162,10 @@ describe("scene recommendation block", () => {
   });
 
   it.each([
-    ["male", "com.corvane.lanyue", null, ["G"]],
-    ["female", "com.corvane.lanyue.ambrel", "blvivo", ["E", "F"]],
-    ["jx", "com.corvane.lanyue", null, ["D"]],
-    ["vip", "com.corvane.lanyue", null, []],
+    ["male", PACKAGE.lanyue, null, ["G"]],
+    ["female", PACKAGE.ambrel, "blvivo", ["E", "F"]],
+    ["jx", PACKAGE.lanyue, null, ["D"]],
+    ["vip", PACKAGE.lanyue, null, []],
   ])("shows on tab %s of %s (channel %s) the layouts %j", async (tabType, packageName, channel, names) => {
     const root = await draw(
       props({ tabType, packageName, apkMarketChannel: channel, isAudit: names[0] === "D" }),
@@ -189,7 +190,7 @@ describe("scene recommendation block", () => {
   });
 
   it("puts the more link in the title row for other packages, and under the cards for the main ones", async () => {
-    const other = await draw(props({ packageName: "com.corvane.lanyue.adfree" }));
+    const other = await draw(props({ packageName: PACKAGE.adfree }));
     const header = other.querySelector("section a.more")!;
     expect(header.getAttribute("href")).toBe(
       "recommendNin1.html?id=&code=-12&sourceCode=-1&pageName=书城&codeAlias=推荐&sourceNode=站内必看&token=tk&onlyShowFreeIcon=&tabType=jx&recommendFrom=hmale",

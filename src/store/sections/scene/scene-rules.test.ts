@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
+import { PACKAGE } from "../../../shell/variants";
 import { decodeSceneBook, type SceneBook } from "./scene-book";
 import {
   nextFromAfterRecord,
@@ -20,8 +21,8 @@ import {
   wordCountText,
 } from "./scene-rules";
 
-const MAIN = "com.corvane.lanyue";
-const SECOND = "com.corvane.lanyue.ambrel";
+const MAIN = PACKAGE.lanyue;
+const SECOND = PACKAGE.ambrel;
 
 function sceneBook(fields: Record<string, unknown> = {}): SceneBook {
   return decodeSceneBook({ _id: "5f0a", title: "剑来", cover: "/c.jpg", ...fields }) as SceneBook;
@@ -56,7 +57,7 @@ describe("scene stream position and request", () => {
         tabType: "jx",
       }),
     ).toBe(
-      "http://bookservice.localhost:8710/category/trinity-newrecommend?from=58&size=15&packageName=com.corvane.lanyue&token=tk&gender=female&userid=u1&tabType=jx",
+      `http://bookservice.localhost:8710/category/trinity-newrecommend?from=58&size=15&packageName=${PACKAGE.lanyue}&token=tk&gender=female&userid=u1&tabType=jx`,
     );
   });
 });
@@ -65,7 +66,7 @@ describe("scene layouts in force", () => {
   it.each([
     ["jx", MAIN, "blvivo", false, ["A"]],
     ["jx", SECOND, null, false, ["B"]],
-    ["jx", "com.corvane.lanyue.qingzao", null, true, ["B"]],
+    ["jx", PACKAGE.qingzao, null, true, ["B"]],
     ["jx", MAIN, null, false, ["C"]],
     ["jx", MAIN, null, true, ["D"]],
     ["male", MAIN, "blvivo", false, ["E"]],
@@ -79,12 +80,9 @@ describe("scene layouts in force", () => {
 
   it.each([
     [MAIN, { mainOrFirstSibling: true, mainApp: true, secondSibling: false, gridChannel: false }],
+    [PACKAGE.borel2, { mainOrFirstSibling: true, mainApp: false, secondSibling: false, gridChannel: false }],
     [
-      "com.corvane.borel2",
-      { mainOrFirstSibling: true, mainApp: false, secondSibling: false, gridChannel: false },
-    ],
-    [
-      "com.tarvik.LanYue",
+      PACKAGE.iosLanyue,
       { mainOrFirstSibling: false, mainApp: true, secondSibling: false, gridChannel: false },
     ],
     [SECOND, { mainOrFirstSibling: false, mainApp: false, secondSibling: true, gridChannel: false }],
@@ -304,12 +302,8 @@ describe("scene card and link texts", () => {
 
   it.each([
     [MAIN, "male", "/v2/ranking.html?node=8c31c6a912464c3e9de4cc6c2c8c402a&current=0"],
-    ["com.tarvik.LanYue", "female", "/v2/ranking.html?node=8c31c6a912464c3e9de4cc6c2c8c402a&current=1"],
-    [
-      "com.corvane.lanyue.adfree",
-      "female",
-      "/advertising/ranking2.html?node=5eefcd1291b342518c2df80c9f5b7e4a&current=1",
-    ],
+    [PACKAGE.iosLanyue, "female", "/v2/ranking.html?node=8c31c6a912464c3e9de4cc6c2c8c402a&current=1"],
+    [PACKAGE.adfree, "female", "/advertising/ranking2.html?node=5eefcd1291b342518c2df80c9f5b7e4a&current=1"],
     ["com.unknown", "male", "/advertising/ranking2.html?node=&current=0"],
   ])("links %s (%s) to its full ranking", (pkg, gender, address) => {
     expect(sceneFullListAddress(pkg, sceneFlags(pkg, null), gender)).toBe(address);

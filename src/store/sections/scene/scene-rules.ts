@@ -4,8 +4,7 @@
  */
 import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { JumpParams } from "../../../shell/jump";
-import { isSecondSiblingPackage } from "../../../shell/scene-tables";
-import { appVariant } from "../../../shell/variants";
+import { appVariant, packageTrait } from "../../../shell/variants";
 import { bookCard } from "../../../tracking/book-card";
 import { countText } from "../cards/figure-text";
 import { FULL_LIST_ORDER, type FullListKey } from "../cards/full-list";
@@ -16,8 +15,6 @@ import type { SceneBook } from "./scene-book";
 /** Books asked for per request. */
 export const SCENE_PAGE_SIZE = 15;
 
-const MAIN_OR_FIRST_SIBLING = ["com.corvane.lanyue", "com.corvane.borel", "com.corvane.borel2"];
-const MAIN_APP = ["com.corvane.lanyue", "com.tarvik.LanYue"];
 /** The market channel whose readers get the cover grids. */
 export const GRID_CHANNEL = "blvivo";
 
@@ -30,9 +27,9 @@ export interface SceneFlags {
 
 export function sceneFlags(packageName: string, apkMarketChannel: string | null | undefined): SceneFlags {
   return {
-    mainOrFirstSibling: MAIN_OR_FIRST_SIBLING.indexOf(packageName) >= 0,
-    mainApp: MAIN_APP.indexOf(packageName) >= 0,
-    secondSibling: isSecondSiblingPackage(packageName),
+    mainOrFirstSibling: packageTrait(packageName, "sceneMainOrFirstSibling"),
+    mainApp: packageTrait(packageName, "sceneMainApp"),
+    secondSibling: packageTrait(packageName, "sceneSecondSibling"),
     gridChannel: apkMarketChannel === GRID_CHANNEL,
   };
 }

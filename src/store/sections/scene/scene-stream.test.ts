@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceResponse } from "../../../service/client";
 import { readStorage, writeStorage } from "../../../shell/storage";
+import { PACKAGE } from "../../../shell/variants";
 import { dailyRecordKey, readDailyRecommend } from "../../../tracking/daily-record";
 import { createSceneStream, type SceneStreamInputs } from "./scene-stream";
 
@@ -50,7 +52,7 @@ function fromOf(url: string): string {
 function stream(over: Partial<SceneStreamInputs> = {}) {
   const c = client();
   const inputs: SceneStreamInputs = {
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     userId: USER,
     token: "tk",
     gender: "male",
@@ -177,10 +179,10 @@ describe("scene stream", () => {
   });
 
   it.each([
-    ["jx", "com.corvane.lanyue", 220],
-    ["male", "com.corvane.lanyue", 121],
+    ["jx", PACKAGE.lanyue, 220],
+    ["male", PACKAGE.lanyue, 121],
     // The second sibling shows fewer, but the stream ends by the default set's limit.
-    ["jx", "com.corvane.lanyue.ambrel", 220],
+    ["jx", PACKAGE.ambrel, 220],
   ])("on tab %s of %s has more until %i books", async (tabType, packageName, limit) => {
     const { c, s } = stream({ tabType, packageName });
     const first = s.getBooks();

@@ -7,6 +7,7 @@ import type { EndpointCatalogue } from "../../../service/catalogue";
 import type { ServiceClient } from "../../../service/client";
 import { logRequestFailure } from "../../../service/request-failure";
 import { decodeList, isRecord } from "../../../shell/decode";
+import { createObservable } from "../../../shell/observable";
 import {
   type SceneTitleTexts,
   sceneConfigType,
@@ -94,7 +95,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
   // The record keeps the key of the block's start, whatever the config type becomes later.
   const recordStream = configType ?? "";
   const record = readDailyRecommend("scene", userId, recordStream, false, deps.record);
-  let state: SceneStreamState = {
+  const store = createObservable<SceneStreamState>({
     userGroup,
     configType,
     record,
@@ -105,17 +106,15 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
     busy: false,
     titles: sceneTitles(titleSet, tabType, configType),
     limitCount: sceneLimitCount(tabType, titleSet),
-  };
-  const listeners: Array<(s: SceneStreamState) => void> = [];
-
-  function set(patch: Partial<SceneStreamState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners.slice()) listener(state);
-  }
+  });
+  const { get: state, set } = store;
 
   /** The record and the next-from it gives, applied together. */
   function recordPatch(next: DailyRecommendEntry): Partial<SceneStreamState> {
-    return { record: next, nextFrom: nextFromAfterRecord(state.nextFrom, next, state.loadedVersion) };
+    return {
+      record: next,
+      nextFrom: nextFromAfterRecord(state().nextFrom, next, state().loadedVersion),
+    };
   }
 
   function answered(body: unknown, replace: boolean): boolean | undefined {
@@ -136,15 +135,15 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
         recordPatch(writeDailyRecommend("scene", userId, recordStream, 0, true, deps.record)),
       );
     }
-    const record = patch.record ?? state.record;
+    const record = patch.record ?? state().record;
     // Each page keeps the version it came with: books of a stream before a reset or a new day
     // must not advance the new record with their old places.
     for (const book of books) book.loadedVersion = record.version;
-    const all = replace ? books : state.books.concat(books);
+    const all = replace ? books : state().books.concat(books);
     const limit = sceneLimitCount(tabType);
     const hasMore = limit !== undefined && all.length < limit;
     const last = books[books.length - 1];
-    let nextFrom = patch.nextFrom ?? state.nextFrom;
+    let nextFrom = patch.nextFrom ?? state().nextFrom;
     if (last) {
       const order = recOrder(last);
       nextFrom = order === undefined ? 0 : order + 1;
@@ -156,19 +155,19 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
   let pending: Promise<boolean | undefined> | null = null;
 
   function getBooks(replace = false): Promise<boolean | undefined> {
-    if (state.busy || !state.hasMore) return Promise.resolve(false);
+    if (state().busy || !state().hasMore) return Promise.resolve(false);
     set({ busy: true });
     const failed = (error: unknown) => {
       logRequestFailure("scene recommendation request", error);
       set({ busy: false });
-      return state.hasMore;
+      return state().hasMore;
     };
     let sent: Promise<{ data: unknown }>;
     try {
       const now = deps.inputs();
       sent = deps.client.get(
         sceneRecommendAddress(deps.catalogue, {
-          from: state.nextFrom,
+          from: state().nextFrom,
           packageName: now.packageName,
           token: now.token,
           gender: now.gender,
@@ -183,7 +182,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       .then((response) => answered(response.data, replace), failed)
       .then((outcome) => {
         // A block left busy for good keeps its last load, so later joins answer false.
-        if (!state.busy && pending === load) pending = null;
+        if (!state().busy && pending === load) pending = null;
         return outcome;
       });
     pending = load;
@@ -191,15 +190,9 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
   }
 
   return {
-    getState: () => state,
+    getState: state,
 
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      };
-    },
+    subscribe: store.subscribe,
 
     getBooks,
 
@@ -208,7 +201,7 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
       if (!under) return getBooks(replace);
       return under.then((outcome) => {
         if (outcome === undefined) return false;
-        return replace ? getBooks(true) : state.hasMore;
+        return replace ? getBooks(true) : state().hasMore;
       });
     },
 
@@ -220,7 +213,8 @@ export function createSceneStream(deps: SceneStreamDeps): SceneStream {
         ...patch,
         userGroup: group,
         configType: nextConfig,
-        titles: nextConfig === state.configType ? state.titles : sceneTitles(titleSet, tabType, nextConfig),
+        titles:
+          nextConfig === state().configType ? state().titles : sceneTitles(titleSet, tabType, nextConfig),
       });
     },
   };

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceResponse } from "../../../service/client";
+import { PACKAGE } from "../../../shell/variants";
 import { layoutTracker } from "../cards/more-books";
 import type { SceneBlockProps } from "../context";
 import { SceneRecommendBlock } from "./SceneRecommendBlock";
@@ -23,7 +24,7 @@ function props(over: Partial<SceneBlockProps>): SceneBlockProps {
     isAudit: false,
     tabType: "jx",
     codeAlias: "推荐",
-    packageName: "com.corvane.lanyue",
+    packageName: PACKAGE.lanyue,
     token: "tk",
     userId: "u1",
     gender: "male",
@@ -32,7 +33,7 @@ function props(over: Partial<SceneBlockProps>): SceneBlockProps {
     display: true,
     client: { get: <T,>() => Promise.resolve({ status: 200, data: { books } } as ServiceResponse<T>) },
     catalogue: storeCatalogue("http:"),
-    page: { packageName: "com.corvane.lanyue", versionCode: 0, version: 0 },
+    page: { packageName: PACKAGE.lanyue, versionCode: 0, version: 0 },
     apkMarketChannel: null,
     ...over,
   };

@@ -1,0 +1,47 @@
+/**
+ * The built pages, one row each. The build (entries, documents, asset map), the build checks
+ * (files, gzip budgets), the harness launcher, the browser tests and the benchmarks read it; a new
+ * page is a row here, its entry `src/pages/NAME.tsx` and, in the v2 build, its document options.
+ */
+
+/** The two builds: "v2" pages share the vendors script and the asset map; the book mall is its own package. */
+export type PageBuild = "v2" | "bookmall";
+
+export interface PageRow {
+  /** The entry `src/pages/NAME.tsx`, the document `NAME.html` and the page's key in the asset map. */
+  readonly name: string;
+  /** The launcher's name for the page. */
+  readonly key: string;
+  readonly build: PageBuild;
+  /** What the launcher shows. */
+  readonly label: string;
+  /** The gzip size its scripts and styles may reach, in KB (`npm run check:build`). */
+  readonly budgetKb: number;
+}
+
+export const PAGES = [
+  { name: "index4", key: "store", build: "v2", label: "Store page", budgetKb: 60 },
+  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 32 },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 40 },
+] as const satisfies readonly PageRow[];
+
+export type PageName = (typeof PAGES)[number]["name"];
+export type PageKey = (typeof PAGES)[number]["key"];
+export type V2PageName = Extract<(typeof PAGES)[number], { build: "v2" }>["name"];
+
+/** Where a build writes its documents, below the output folder and below the pages host's root. */
+export const BUILD_DIR: Readonly<Record<PageBuild, string>> = { v2: "v2/", bookmall: "" };
+
+export function pageRow(name: PageName): PageRow {
+  return PAGES.find((row) => row.name === name) as PageRow;
+}
+
+/** The page's document below the output folder, as served from the pages host: "/v2/index4.html". */
+export function pagePath(name: PageName): string {
+  const row = pageRow(name);
+  return `/${BUILD_DIR[row.build]}${row.name}.html`;
+}
+
+export function pagesOfBuild(build: PageBuild): PageRow[] {
+  return PAGES.filter((row) => row.build === build);
+}
