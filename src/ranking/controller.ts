@@ -21,8 +21,10 @@ import {
   rankingPageRankListAddress,
   rankingPageRecommendedRankAddress,
 } from "../service/ranking";
+import { guardedCall } from "../shell/bridge-call";
 import type { HybridApi } from "../shell/bridge-types";
 import type { RankingLaunch } from "../shell/launch";
+import { createObservable } from "../shell/observable";
 import type { ExposureObserver } from "../tracking/observer";
 import { rankingPageShow, recommendBookClick } from "../tracking/sensors";
 import {
@@ -182,11 +184,7 @@ function configTags(body: unknown): Record<Gender, string[]> | null {
 
 /** A bridge call whose native error is logged, never thrown into a handler. */
 function guarded(what: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.error(`${what} failed:`, error);
-  }
+  guardedCall(what, call, undefined);
 }
 
 export function createRankingController(deps: RankingControllerDeps): RankingController {
@@ -213,12 +211,11 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
   let touchAble = true;
   let stopped = false;
   let removeResize: (() => void) | null = null;
-  const listeners: Array<(s: RankingState) => void> = [];
-
-  function set(patch: Partial<RankingState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners.slice()) listener(state);
-  }
+  // `state` follows the store, so the controller reads it as a plain value.
+  const store = createObservable<RankingState>(state, (next) => {
+    state = next;
+  });
+  const set = store.set;
 
   function setBooks(gender: Gender, books: SlideBooks): void {
     set({ books: { ...state.books, [gender]: books } });
@@ -338,13 +335,7 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
   return {
     getState: () => state,
 
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      };
-    },
+    subscribe: store.subscribe,
 
     start() {
       return Promise.all([requestRankList(), requestTags()]).then(() => undefined);

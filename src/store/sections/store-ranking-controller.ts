@@ -22,6 +22,7 @@ import {
   storeRecommendedRankAddress,
 } from "../../service/ranking";
 import { logRequestFailure } from "../../service/request-failure";
+import { createObservable } from "../../shell/observable";
 import { readStorage, writeStorage } from "../../shell/storage";
 import { readDailyRecommend, writeDailyRecommend } from "../../tracking/daily-record";
 import type { ExposureObserver } from "../../tracking/observer";
@@ -70,12 +71,11 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
   let state: StoreRankingState = { buttons: [], active: null, books: [], loading: true };
   // Set by a books answer; its cards are registered with the page's observer once drawn.
   let registerDrawn = false;
-  const listeners: Array<(s: StoreRankingState) => void> = [];
-
-  function set(patch: Partial<StoreRankingState>): void {
-    state = { ...state, ...patch };
-    for (const listener of listeners.slice()) listener(state);
-  }
+  // `state` follows the store, so the controller reads it as a plain value.
+  const store = createObservable<StoreRankingState>(state, (next) => {
+    state = next;
+  });
+  const set = store.set;
 
   // Requests are not cancelled: of two that overlap, the answer that arrives last fills the list.
   function loadBooks(rank: RankNode): void {
@@ -125,13 +125,7 @@ export function createStoreRankingController(deps: StoreRankingDeps): StoreRanki
   return {
     getState: () => state,
 
-    subscribe(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      };
-    },
+    subscribe: store.subscribe,
 
     start() {
       return client
