@@ -1,0 +1,12 @@
+import { chromium } from "@playwright/test";
+import { startHarness } from "./harness/main";
+const h = await startHarness({ port: 8731, outDir: "/work/wt-i19a/out" });
+const b = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const c = await b.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+const p = await c.newPage();
+p.on("request", r => { if (!r.url().includes("static")) console.log("req", r.method(), r.url().slice(0, 140), JSON.stringify(r.headers()).slice(0,200)); });
+await p.goto(`${h.pagesOrigin()}/v2/index4.html?platform=android&id=407360ae97ae4ef88ceb0e3437f05e20`);
+await p.waitForTimeout(3000);
+console.log(await p.evaluate(() => JSON.stringify(window.__nativeSim.requests.map(r => [r.action, r.callback, r.time]), null, 0)));
+console.log(await p.evaluate(() => JSON.stringify(performance.getEntriesByType("resource").map(r => [r.name.slice(0,90), r.initiatorType, Math.round(r.startTime), Math.round(r.responseEnd)]))));
+await b.close(); await h.close();
