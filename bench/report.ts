@@ -1,4 +1,5 @@
 /** A self-contained HTML page of one bench run: the thresholds, and inline SVG charts against the page count. */
+import { BENCH_PARTS } from "./parts";
 
 export interface ReportOptions {
   title: string;
@@ -10,7 +11,7 @@ export interface ReportOptions {
 
 const STORE_REPORT: ReportOptions = {
   title: "Store page benchmark",
-  parts: ["firstSection", "append", "fling", "tap"],
+  parts: [...BENCH_PARTS.store],
 };
 
 interface Series {
@@ -84,9 +85,13 @@ export function htmlTable(head: string[], rows: (string | number)[][]): string {
 
 interface AppendRow {
   page: number;
+  busyMs: number;
   scriptMs: number;
   renderMs: number;
-  appendMs: number;
+  styleMs: number;
+  layoutMs: number;
+  paintMs: number;
+  frames: number;
   afterMs: number;
   gcMs: number;
   intersectionMs: number;
@@ -132,9 +137,9 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
         title: "Append cost",
         unit: "ms of main thread",
         series: [
-          { label: "script + render", color: "#d0342c", values: appends.map((a) => a.appendMs) },
+          { label: "append", color: "#d0342c", values: appends.map((a) => a.busyMs) },
           { label: "script", color: "#f0a030", values: appends.map((a) => a.scriptMs) },
-          { label: "render", color: "#3a7bd5", values: appends.map((a) => a.renderMs) },
+          { label: "style + layout + paint", color: "#3a7bd5", values: appends.map((a) => a.renderMs) },
           {
             label: `next ${append?.followMs ?? ""} ms`,
             color: "#999",
@@ -158,9 +163,12 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
       htmlTable(
         [
           "page",
-          "script ms",
-          "render ms",
           "append ms",
+          "script ms",
+          "style ms",
+          "layout ms",
+          "paint ms",
+          "frames",
           "gc ms",
           "io ms",
           `next ${append?.followMs ?? ""} ms`,
@@ -173,9 +181,12 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
         ],
         appends.map((a) => [
           a.page,
+          num(a.busyMs),
           num(a.scriptMs),
-          num(a.renderMs),
-          num(a.appendMs),
+          num(a.styleMs),
+          num(a.layoutMs),
+          num(a.paintMs),
+          num(a.frames, 0),
           num(a.gcMs),
           num(a.intersectionMs),
           num(a.afterMs),
