@@ -23,6 +23,7 @@ import { BUILD_DIR, type PageName, pagePath } from "../config/pages";
 import { readSettings } from "../config/settings";
 import { type Harness, startHarness } from "../harness/main";
 import { SIM_PATH } from "../harness/pages";
+import { type Check, keepUnrun, type PartNote } from "./merge";
 import { SIGNAL } from "./probe";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -132,8 +133,9 @@ export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 export class Signals {
   private readonly lines: string[] = [];
   private readonly waiters: { test: (line: string) => boolean; done: () => void }[] = [];
-  /** The highest `sections N` heard: sections ever inserted. */
+  /** The highest `sections N` heard: sections ever inserted; and when the last such line came. */
   sections = 0;
+  sectionsAt = 0;
 
   constructor(page: Page) {
     page.on("console", (message) => {
@@ -141,7 +143,10 @@ export class Signals {
       if (!text.startsWith(SIGNAL)) return;
       const line = text.slice(SIGNAL.length);
       const count = /^sections (\d+)$/.exec(line);
-      if (count) this.sections = Math.max(this.sections, Number(count[1]));
+      if (count) {
+        this.sections = Math.max(this.sections, Number(count[1]));
+        this.sectionsAt = Date.now();
+      }
       this.lines.push(line);
       for (const w of this.waiters.slice()) if (w.test(line)) w.done();
     });
@@ -169,6 +174,12 @@ export class Signals {
       }, ms);
       this.waiters.push(waiter);
     });
+  }
+
+  /** Waits until no section has gone in for `ms` (a page's sections go in over several frames). */
+  async sectionsQuiet(ms: number, most = WAIT_MS): Promise<void> {
+    const end = Date.now() + most;
+    while (Date.now() - this.sectionsAt < ms && Date.now() < end) await sleep(50);
   }
 
   /** Waits until more than `n` sections have been inserted. */
@@ -299,14 +310,7 @@ export function table(head: string[], rows: (string | number)[][]): string {
     .join("\n");
 }
 
-export interface Check {
-  what: string;
-  value: string;
-  limit: string;
-  pass: boolean | null;
-  /** The part that measured it (set by `BenchRun.part`). */
-  part?: string;
-}
+export type { Check } from "./merge";
 
 /** Debian's Chromium where only loopback names resolve, so nothing can leave the machine. */
 export function launchBrowser(): Promise<Browser> {
@@ -339,11 +343,6 @@ export function onlyParts(argv: string[]): string[] | undefined {
     .find((a) => a.startsWith("--only="))
     ?.slice("--only=".length)
     .split(",");
-}
-
-interface PartNote {
-  part?: string;
-  text: string;
 }
 
 /**
@@ -412,34 +411,25 @@ export class BenchRun {
    * The results file's figures of the parts this run left out, under this run's: their results,
    * checks and notes as they were measured.
    */
-  private merged(file: string, parts: string[]): void {
-    const { results, checks } = this;
-    const notes: PartNote[] = [...this.notes.map((text) => ({ text })), ...this.partNotes];
+  private merged(file: string, parts: string[]): Check[] {
+    let old: Record<string, unknown> | null = null;
     if (this.only && existsSync(file)) {
-      let old: Record<string, unknown> = {};
       try {
         old = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
       } catch {
         // an unreadable file holds nothing to keep
       }
-      const kept = (part: string | undefined) => part !== undefined && !this.ran.includes(part);
-      for (const part of parts)
-        if (!this.ran.includes(part) && old[part] !== undefined) results[part] = old[part];
-      const oldRanAt = (old.ranAt ?? {}) as Record<string, unknown>;
-      const ranAt = this.ranAt();
-      for (const part of parts) if (!this.ran.includes(part) && oldRanAt[part]) ranAt[part] = oldRanAt[part];
-      checks.unshift(...((old.checks as Check[] | undefined) ?? []).filter((c) => kept(c.part)));
-      notes.unshift(...((old.partNotes as PartNote[] | undefined) ?? []).filter((n) => kept(n.part)));
     }
-    const order = (part: string | undefined) => {
-      const i = part === undefined ? -1 : parts.indexOf(part);
-      return i === -1 ? parts.length : i;
+    const now = {
+      results: this.results,
+      checks: this.checks,
+      notes: [...this.notes.map((text) => ({ text })), ...this.partNotes],
     };
-    // Stable: within a part, checks keep the order they were made in.
-    checks.sort((a, b) => order(a.part) - order(b.part));
-    notes.sort((a, b) => order(a.part) - order(b.part));
-    results.partNotes = notes;
-    results.notes = notes.map((n) => (n.part ? `${n.part}: ${n.text}` : n.text));
+    const { results, checks, notes } = keepUnrun(old, now, this.ran, parts);
+    Object.assign(this.results, results);
+    this.results.partNotes = notes;
+    this.results.notes = notes.map((n) => (n.part ? `${n.part}: ${n.text}` : n.text));
+    return checks;
   }
 
   /** Prints the thresholds and notes, writes the results and the report; answers the exit code. */
@@ -448,13 +438,13 @@ export class BenchRun {
     report: (results: Record<string, unknown>) => string,
     parts: string[] = [],
   ): number {
-    const { results, checks } = this;
+    const { results } = this;
     results.offLoopbackRequests = this.offLoopback;
     if (this.offLoopback.length) {
       this.failed = true;
       console.error(`requests that left loopback (refused by the resolver): ${this.offLoopback.join(", ")}`);
     }
-    this.merged(files.results, parts);
+    const checks = this.merged(files.results, parts);
     const notes = results.notes as string[];
     results.checks = checks;
     results.runSeconds = Math.round((Date.now() - this.began) / 1000);

@@ -42,6 +42,8 @@ export interface ShiftEntry {
   start: number;
   value: number;
   hadRecentInput: boolean;
+  /** What moved: "tag.class y0 -> y1 (height)". */
+  sources: string[];
 }
 
 export interface EventEntry {
@@ -141,8 +143,13 @@ export const PROBE = `(() => {
   ${FRAME_MARKER}
   watch({ type: "long-animation-frame", buffered: true }, (e) =>
     keep(s.loaf, { start: e.startTime, duration: e.duration, blocking: e.blockingDuration, renderStart: e.renderStart }));
+  const described = (src) => {
+    const n = src.node;
+    const name = n ? (n.nodeType === 1 ? n.tagName.toLowerCase() + "." + String(n.className).slice(0, 40) : n.nodeName) : "?";
+    return name + " " + Math.round(src.previousRect.y) + " -> " + Math.round(src.currentRect.y) + " (" + Math.round(src.previousRect.height) + " -> " + Math.round(src.currentRect.height) + ")";
+  };
   watch({ type: "layout-shift", buffered: true }, (e) =>
-    keep(s.shifts, { start: e.startTime, value: e.value, hadRecentInput: e.hadRecentInput }));
+    keep(s.shifts, { start: e.startTime, value: e.value, hadRecentInput: e.hadRecentInput, sources: (e.sources || []).map(described) }));
   watch({ type: "event", buffered: true, durationThreshold: 16 }, (e) =>
     keep(s.events, { name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId }));
   let told = false;

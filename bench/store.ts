@@ -34,12 +34,13 @@
  *     book cards, elements watched by intersection observers; nodes per card added and heap added
  *     per page compare the same two blocks.
  * (d) fling and wheel: ten pages of the bench feed drawn (every layout of it, twice), the view
- *     put SCROLL_PX / 2 above the page's end, then SCROLL_PX of finger travel in 600 px touch
- *     strokes at about 4700 px/s (CDP touch events; synthesized touch scroll gestures do not
- *     scroll in this browser), or of mouse-wheel ticks of 100 px every 16 ms: the run crosses the
- *     loading distance, so the next page goes in while ten pages lie above. Over the input and one
- *     second after: summed blockingDuration of long-animation-frame entries, frames over 50 ms, the
- *     longest frame, and the layout-shift sum without recent input. Median of SCROLL_RUNS runs.
+ *     put a quarter of SCROLL_PX above the page's end, then SCROLL_PX of finger travel in 600 px
+ *     touch strokes at about 4700 px/s (CDP touch events; synthesized touch scroll gestures do not
+ *     scroll in this browser), or of mouse-wheel ticks of 100 px every 16 ms: the run reaches the
+ *     feed's end and goes on while the next pages go in, with ten pages above. Over the input and
+ *     one second after: summed blockingDuration of long-animation-frame entries, frames over
+ *     50 ms, the longest frame, and the layout-shift sum without recent input (a touch is recent
+ *     input for 500 ms, a wheel tick is not). Median of SCROLL_RUNS runs.
  * (e) tap: Event Timing ('event' entries, durationThreshold 16) of a tap on a book card; per tap
  *     the longest 'click' or 'pointerup'; none means under 16 ms. Median of TAPS taps, on a fresh
  *     page at page 1 and on another after 10 pages.
@@ -106,11 +107,15 @@ const STORE_PARTS = [...BENCH_PARTS.store];
 const ROUNDS = 12;
 const EDGE = 5;
 const FOLLOW_MS = 600;
+/** A page's insertion is over once no section has gone in for this long (a frame at 4x is well under it). */
+const QUIET_MS = 400;
 /** Sessions of 30 appends. */
 const APPEND_RUNS = 3;
 const SCROLL_RUNS = 3;
 const SCROLL_PAGES = 10;
 const SCROLL_PX = 5000;
+/** The share of the run that lies above the end of the ten pages drawn. */
+const BEFORE_END = 0.25;
 const STROKE_PX = 600;
 const STROKE_STEP_PX = 75;
 const STROKE_STEP_MS = 16;
@@ -259,8 +264,6 @@ interface Feed {
   asked: Set<number>;
   /** Sections ever inserted once page n was in: `drawnAfter[n]`. */
   drawnAfter: number[];
-  /** Sections one page inserts, learnt from page 1. */
-  perPage: number;
 }
 
 /** A fresh throttled page that tracks its feed; `openFeed` also navigates it. */
@@ -271,7 +274,7 @@ async function newFeed(context: BrowserContext): Promise<Feed> {
     const match = FEED_PAGE.exec(req.url());
     if (match) asked.add(Number(match[1]));
   });
-  return { page, cdp, signals: new Signals(page), asked, drawnAfter: [0], perPage: 0 };
+  return { page, cdp, signals: new Signals(page), asked, drawnAfter: [0] };
 }
 
 async function openFeed(context: BrowserContext, url: string): Promise<Feed> {
@@ -297,9 +300,9 @@ const scrollNearBottom = (page: Page) =>
 
 /**
  * Scrolls to the bottom until feed page `n` is asked for (page 1 asks by itself), then waits for
- * its sections: all of them once page 1 has said how many a page holds. Scrolls again only while
- * no request has gone out, so a late scroll never asks for the page after. Answers the sections
- * ever inserted before and after it.
+ * its sections, until none has gone in for QUIET_MS. Scrolls again only while no request has gone
+ * out, so a late scroll never asks for the page after. Answers the sections ever inserted before
+ * and after it.
  */
 async function loadPage(feed: Feed, n: number): Promise<[number, number]> {
   const { page, signals, asked } = feed;
@@ -318,19 +321,8 @@ async function loadPage(feed: Feed, n: number): Promise<[number, number]> {
     },
   );
   await signals.sectionsPast(`page ${n}: its sections did not appear (${before} before)`, before);
-  if (feed.perPage > 0)
-    await signals
-      .sectionsPast(`page ${n}: all its sections`, before + feed.perPage - 1, 5000)
-      .catch(() => {});
-  else {
-    // Page 1: its sections go in over a few frames; the count stands once a second passes without one.
-    let last = -1;
-    while (signals.sections !== last) {
-      last = signals.sections;
-      await sleep(1000);
-    }
-    feed.perPage = signals.sections;
-  }
+  // Its sections go in over a few frames: the page is in once none has come for a while.
+  await signals.sectionsQuiet(QUIET_MS);
   feed.drawnAfter[n] = signals.sections;
   return [before, signals.sections];
 }
@@ -422,6 +414,8 @@ interface ScrollRun {
   /** The largest single shift, and how many shifts were counted. */
   largestShift: number;
   shifts: number;
+  /** What moved in each counted shift. */
+  shiftSources: string[];
   scrolledPx: number;
   /** The element under the first touch or tick, and any touch-action above it. */
   startOn: string;
@@ -474,10 +468,11 @@ async function scrollOnce(context: BrowserContext, url: string, kind: ScrollKind
       if (n > 1) await settle(page, 200);
       await loadPage(feed, n);
     }
-    // Half the run above the page's end: the run crosses the loading distance with ten pages above.
+    // A quarter of the run above the page's end: the run reaches the end with ten pages above and
+    // goes on while the next page goes in.
     await page.evaluate((px) => {
-      window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - px / 2);
-    }, SCROLL_PX);
+      window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - px);
+    }, SCROLL_PX * BEFORE_END);
     await settle(page);
     await sleep(300);
     const sectionsBefore = feed.signals.sections;
@@ -522,6 +517,7 @@ async function scrollOnce(context: BrowserContext, url: string, kind: ScrollKind
       cls: sum(counted.map((e) => e.value)),
       largestShift: Math.max(0, ...counted.map((e) => e.value)),
       shifts: counted.length,
+      shiftSources: counted.map((e) => `${e.value.toFixed(4)}: ${e.sources.join("; ")}`),
       scrolledPx: y1 - y0,
       startOn,
       sectionsBefore,
@@ -1073,6 +1069,8 @@ async function main(): Promise<number> {
             ]),
           ),
         );
+        for (const [i, r] of tried.entries())
+          for (const source of r.shiftSources) console.log(`run ${i + 1} shift ${source}`);
         console.log("");
         checks.push(
           {
@@ -1082,10 +1080,10 @@ async function main(): Promise<number> {
             pass: summary.blockingMs <= BLOCKING_MS,
           },
           {
-            what: `${kind}: longest frame (median; worst run)`,
-            value: `${fixed(summary.longestFrameMs, 0)} ms (${summary.longFrames} over 50 ms; worst ${fixed(summary.worstFrameMs, 0)})`,
+            what: `${kind}: longest frame (worst run; median)`,
+            value: `${fixed(summary.worstFrameMs, 0)} ms (median ${fixed(summary.longestFrameMs, 0)}; ${summary.longFrames} over 50 ms)`,
             limit: `<= ${FRAME_MS} ms`,
-            pass: summary.longestFrameMs <= FRAME_MS,
+            pass: summary.worstFrameMs <= FRAME_MS,
           },
           {
             what: `${kind}: layout shift (median; worst run)`,

@@ -99,10 +99,10 @@ export function targetRows(
   for (const kind of ["fling", "wheel"]) {
     const part = store?.[kind] as Json;
     const blocking = at(part, "blockingMs");
-    const frame = at(part, "longestFrameMs");
+    const frame = at(part, "worstFrameMs");
     const shift = at(part, "cls");
     rows.push({
-      row: `${kind} scroll, 5000 px across 10 pages of every layout: blocking; longest frame; layout shift`,
+      row: `${kind} scroll, 5000 px across 10 pages of every layout: blocking; longest frame (worst run); layout shift`,
       measured: `${fixed(blocking, 0)} ms; ${fixed(frame, 0)} ms; ${fixed(shift, 4)}`,
       target: "<= 50 ms; <= 100 ms; <= 0.01",
       pass: within(blocking, 50) && within(frame, 100) && within(shift, 0.01),
