@@ -382,6 +382,9 @@ async function main(): Promise<number> {
       };
       const load = runs[runs.length - 1].load;
       results.first = { runs, ...summary, firstLoad: load };
+      console.log(
+        `first load: ${load.files.map((f) => `${f.path} ${fixed(f.gzipBytes / 1024)} KB`).join(", ")}, inline ${fixed(load.inlineBytes / 1024)} KB\n`,
+      );
       const rows = runs.map((r, i) => [
         i + 1,
         ms(r.insertedMs),
@@ -409,7 +412,7 @@ async function main(): Promise<number> {
         },
         {
           what: "ranking first load: gzip script + style before first content",
-          value: `${fixed(load.totalKb)} KB (script ${fixed(load.scriptKb)}, style ${fixed(load.styleKb)}: ${load.files.map((f) => `${f.path.split("/").pop()} ${fixed(f.gzipBytes / 1024)}`).join(", ")})`,
+          value: `${fixed(load.totalKb)} KB (script ${fixed(load.scriptKb)}, style ${fixed(load.styleKb)})`,
           limit: `<= ${FIRST_LOAD_KB} KB`,
           pass: load.totalKb <= FIRST_LOAD_KB,
         },

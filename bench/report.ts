@@ -102,6 +102,13 @@ interface AppendRow {
   observed: number;
 }
 
+interface TimelineRow {
+  step: string;
+  storeMs: number;
+  floorMs: number;
+  copyMs: number;
+}
+
 interface CheckRow {
   what: string;
   value: string;
@@ -130,6 +137,15 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
       sections.push(`<p class="error">${escapeHtml(key)} failed: ${escapeHtml(part.error)}</p>`);
   }
   sections.push(...(options.sections ?? []));
+  const timeline = (results.firstSection as { timeline?: TimelineRow[] } | undefined)?.timeline;
+  if (timeline?.length)
+    sections.push(
+      "<h2>First screen: start-up timeline</h2><p>Medians over the rounds, ms on each document's clock.</p>",
+      htmlTable(
+        ["step", "store page", "contract floor", "static copy"],
+        timeline.map((t) => [t.step, num(t.storeMs, 0), num(t.floorMs, 0), num(t.copyMs, 0)]),
+      ),
+    );
   if (appends.length) {
     sections.push(
       "<h2>Appends</h2>",

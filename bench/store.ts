@@ -164,7 +164,26 @@ interface Load {
   visibleCalls: number;
   /** The first feed page's request: sent and answered, on the page's clock. */
   feedRequest: [number, number] | null;
+  /** Steps of the start-up, on the page's clock (bench/store.ts, `MILESTONES`). */
+  milestones: Record<Milestone, number | null>;
 }
+
+/** The start-up's steps, in order, that a load's timeline shows. */
+const MILESTONES = [
+  "document received",
+  "scripts fetched",
+  "scripts run (DOMContentLoaded)",
+  "first device request",
+  "first device answer",
+  "last device request before the feed request",
+  "its answer",
+  "feed request sent",
+  "feed answer received",
+  "first section inserted",
+  "first section painted",
+  "first section visible",
+] as const;
+type Milestone = (typeof MILESTONES)[number];
 
 /** Loads a document and reads its figures once the probe says the first section is shown. */
 async function loadOnce(
@@ -181,10 +200,47 @@ async function loadOnce(
     await shown;
     const v = await page.evaluate(() => {
       const s = (window as unknown as Win).__bench;
-      const e = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((r) =>
-        r.name.includes("/category/page"),
+      const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const e = resources.find((r) => r.name.includes("/category/page"));
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      const scripts = resources.filter(
+        (r) => /\.m?js(\?|$)/.test(r.name) && !r.name.includes("/__harness/") && !r.name.includes("assets"),
       );
+      // The simulator keeps epoch times; the page's clock starts at its time origin. No named
+      // functions in here: the runner's compiled helpers do not exist in the page.
+      const sim = (
+        window as unknown as {
+          __nativeSim?: {
+            requests: { action: string; callback: string | null; time: number }[];
+            replies: { target: string; time: number }[];
+          };
+        }
+      ).__nativeSim;
+      const origin = performance.timeOrigin;
+      const devices = (sim?.requests ?? []).filter((r) => r.action === "getDeviceInfo");
+      const replies = sim?.replies ?? [];
+      const sent = e ? e.startTime : Number.POSITIVE_INFINITY;
+      const beforeFeed = devices.filter((r) => r.time - origin <= sent + 1);
+      const firstDevice = devices[0];
+      const lastDevice = beforeFeed[beforeFeed.length - 1];
+      const firstReply = firstDevice ? replies.find((r) => r.target === firstDevice.callback) : undefined;
+      const lastReply = lastDevice ? replies.find((r) => r.target === lastDevice.callback) : undefined;
+      const milestones = {
+        "document received": nav ? nav.responseEnd : null,
+        "scripts fetched": scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
+        "scripts run (DOMContentLoaded)": nav ? nav.domContentLoadedEventStart : null,
+        "first device request": firstDevice ? firstDevice.time - origin : null,
+        "first device answer": firstReply ? firstReply.time - origin : null,
+        "last device request before the feed request": lastDevice ? lastDevice.time - origin : null,
+        "its answer": lastReply ? lastReply.time - origin : null,
+        "feed request sent": e ? e.startTime : null,
+        "feed answer received": e ? e.responseEnd : null,
+        "first section inserted": s.inserted,
+        "first section painted": s.painted ?? s.paintEstimate,
+        "first section visible": s.visiblePainted ?? s.visibleEstimate,
+      };
       return {
+        milestones,
         inserted: s.inserted,
         painted: s.painted,
         paintEstimate: s.paintEstimate,
@@ -205,6 +261,7 @@ async function loadOnce(
       visibleBy: v.visibleBy,
       visibleCalls: v.visibleCalls,
       feedRequest: v.feedRequest,
+      milestones: v.milestones,
     };
     if (after) await after(page, load);
     return load;
@@ -778,7 +835,13 @@ async function main(): Promise<number> {
         floorFeedRequestSentMs: median(rounds.map((r) => r.floor.feedRequest?.[0] ?? Number.NaN)),
         floorFeedRequestAnsweredMs: median(rounds.map((r) => r.floor.feedRequest?.[1] ?? Number.NaN)),
       };
+      const timeline = MILESTONES.map((m) => {
+        const at = (k: Kind) =>
+          median(rounds.map((r) => r[k].milestones[m] ?? Number.NaN).filter(Number.isFinite));
+        return { step: m, storeMs: at("store"), floorMs: at("floor"), copyMs: at("copy") };
+      });
       results.firstSection = {
+        timeline,
         copy: {
           sections: snap.sections,
           firstScreenSections: snap.firstScreenSections,
@@ -816,6 +879,12 @@ async function main(): Promise<number> {
             fixed(r.store.paintedMs / r.floor.paintedMs, 2),
           ]),
         ),
+      );
+      console.log(
+        `\nstart-up timeline (medians, ms on the page's clock)\n${table(
+          ["step", "store", "floor", "copy"],
+          timeline.map((t) => [t.step, fixed(t.storeMs, 0), fixed(t.floorMs, 0), fixed(t.copyMs, 0)]),
+        )}`,
       );
       const est = summary.estimated;
       if (est.store + est.floor + est.copy)

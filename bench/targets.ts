@@ -113,8 +113,13 @@ export function targetRows(
     ["book tap, page 1", tapMedian(tap?.page1)],
     ["book tap, after 10 pages", tapMedian(tap?.after10)],
     [
-      "ranking swipe (lift to next frame, worse direction)",
-      Math.max(at(ranking, "swipe", "endFemaleMs"), at(ranking, "swipe", "endMaleMs")),
+      "ranking swipe (lift to next frame; worst of both directions, 15 and 100 books drawn)",
+      Math.max(
+        ...["swipe", "swipe100"].flatMap((part) => [
+          at(ranking, part, "endFemaleMs"),
+          at(ranking, part, "endMaleMs"),
+        ]),
+      ),
     ],
     ["ranking reveal (scroll to the frame of 15 books)", at(ranking, "reveal", "framedAfterMs")],
     [
