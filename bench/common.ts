@@ -299,6 +299,14 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** The 25th and 75th percentiles (nearest rank): how far a median's rounds spread. */
+export function quartiles(xs: number[]): [number, number] {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (s.length === 0) return [Number.NaN, Number.NaN];
+  const rank = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+  return [rank(0.25), rank(0.75)];
+}
+
 export const fixed = (x: number | null | undefined, digits = 1) =>
   x !== null && x !== undefined && Number.isFinite(x) ? x.toFixed(digits) : "-";
 

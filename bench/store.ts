@@ -74,6 +74,7 @@ import {
   PHONE,
   pageNow,
   poll,
+  quartiles,
   ROOT,
   runBench,
   SIM_DELAY,
@@ -776,6 +777,8 @@ const tapMedian = (taps: Tap[]) => {
 };
 
 const ratio = (a: number, b: number) => a / b;
+/** The middle half of the rounds' ratios. */
+const spread = ([low, high]: [number, number]) => `${fixed(low, 2)}-${fixed(high, 2)}`;
 
 async function main(): Promise<number> {
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
@@ -813,6 +816,7 @@ async function main(): Promise<number> {
       const rounds = await firstSectionRounds(context, urls);
       const pick = (f: (r: Round) => number) => median(rounds.map(f));
       const figure = (f: (l: Load) => number) => ({
+        storeToFloorQuartiles: quartiles(rounds.map((r) => ratio(f(r.store), f(r.floor)))),
         storeMs: pick((r) => f(r.store)),
         floorMs: pick((r) => f(r.floor)),
         copyMs: pick((r) => f(r.copy)),
@@ -903,13 +907,13 @@ async function main(): Promise<number> {
       checks.push(
         {
           what: "store first section visible / contract floor visible",
-          value: `${fixed(visible.storeToFloor, 2)} (${fixed(visible.storeMs, 0)} vs ${fixed(visible.floorMs, 0)} ms)`,
+          value: `${fixed(visible.storeToFloor, 2)} (${fixed(visible.storeMs, 0)} vs ${fixed(visible.floorMs, 0)} ms; rounds ${spread(visible.storeToFloorQuartiles)})`,
           limit: `<= ${VISIBLE_LIMIT}`,
           pass: visible.storeToFloor <= VISIBLE_LIMIT,
         },
         {
           what: "store first section painted / contract floor painted",
-          value: `${fixed(painted.storeToFloor, 2)} (${fixed(painted.storeMs, 0)} vs ${fixed(painted.floorMs, 0)} ms)`,
+          value: `${fixed(painted.storeToFloor, 2)} (${fixed(painted.storeMs, 0)} vs ${fixed(painted.floorMs, 0)} ms; rounds ${spread(painted.storeToFloorQuartiles)})`,
           limit: `<= ${PAINTED_LIMIT}`,
           pass: painted.storeToFloor <= PAINTED_LIMIT,
         },
