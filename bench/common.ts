@@ -367,7 +367,7 @@ export class BenchRun {
   readonly ran: string[] = [];
   private readonly partNotes: PartNote[] = [];
   private failed = false;
-  private offLoopback: string[] = [];
+  private readonly watched: string[][] = [];
   private readonly only = onlyParts(process.argv);
 
   constructor(browser: Browser) {
@@ -381,7 +381,8 @@ export class BenchRun {
 
   /** Every request of the context that leaves loopback fails the run. */
   watch(context: BrowserContext): void {
-    this.offLoopback = watchLoopback(context);
+    const off = watchLoopback(context);
+    this.watched.push(off);
   }
 
   /** Runs one part unless `--only` leaves it out; a failure is recorded and the run goes on. */
@@ -447,10 +448,11 @@ export class BenchRun {
     parts: string[] = [],
   ): number {
     const { results } = this;
-    results.offLoopbackRequests = this.offLoopback;
-    if (this.offLoopback.length) {
+    const offLoopback = this.watched.flat();
+    results.offLoopbackRequests = offLoopback;
+    if (offLoopback.length) {
       this.failed = true;
-      console.error(`requests that left loopback (refused by the resolver): ${this.offLoopback.join(", ")}`);
+      console.error(`requests that left loopback (refused by the resolver): ${offLoopback.join(", ")}`);
     }
     const checks = this.merged(files.results, parts);
     const notes = results.notes as string[];

@@ -105,7 +105,7 @@ const RESULTS = join(ROOT, "bench", "results.json");
 const REPORT = join(ROOT, "bench", "report.html");
 const STORE_PARTS = [...BENCH_PARTS.store];
 
-const ROUNDS = 12;
+const ROUNDS = 15;
 const EDGE = 5;
 const FOLLOW_MS = 600;
 /** A page's insertion is over once no section has gone in for this long (a frame at 4x is well under it). */
