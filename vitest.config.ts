@@ -16,7 +16,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
-          include: ["src/**/*.test.ts", "harness/**/*.test.ts", "config/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "harness/**/*.test.ts", "config/**/*.test.ts", "bench/**/*.test.ts"],
           environment: "node",
         },
       },

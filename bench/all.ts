@@ -1,20 +1,41 @@
 /**
- * `npm run bench`: the store page benchmark, then the ranking page benchmark, each with the same
- * arguments (`--check`, `--only=` with the parts of either); exits with the worse of their codes.
+ * `npm run bench`: the store page, ranking page and book mall benchmarks one after another, each
+ * with the same arguments (`--check`; `--only=` goes to the benchmarks that have one of the named
+ * parts, the others are skipped), then the table of the performance targets from their results
+ * (bench/targets.ts), also written to bench/summary.html. Exits with the worst of their codes;
+ * with `--check`, also 1 when a target row misses.
  */
 import { spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ROOT } from "./common";
+import { onlyParts, ROOT, table } from "./common";
+import { BENCH_PARTS, type BenchName } from "./parts";
+import { resultDates, summaryHtml, targetRows } from "./targets";
 
+const args = process.argv.slice(2);
+const only = onlyParts(process.argv);
 let code = 0;
-for (const bench of ["store", "ranking"]) {
+for (const bench of Object.keys(BENCH_PARTS) as BenchName[]) {
+  const parts: readonly string[] = BENCH_PARTS[bench];
+  if (only && !only.some((p) => parts.includes(p))) continue;
   const run = spawnSync(
     process.execPath,
-    [...process.execArgv, join(ROOT, "bench", `${bench}.ts`), ...process.argv.slice(2)],
+    [...process.execArgv, join(ROOT, "bench", `${bench}.ts`), ...args],
     {
       stdio: "inherit",
     },
   );
   code = Math.max(code, run.status ?? 1);
 }
+const rows = targetRows();
+console.log(
+  `\nperformance targets\n${table(
+    ["row", "measured", "target", ""],
+    rows.map((r) => [r.row, r.measured, r.target, r.pass ? "PASS" : "MISS"]),
+  )}`,
+);
+for (const line of resultDates()) console.log(`  ${line}`);
+writeFileSync(join(ROOT, "bench", "summary.html"), summaryHtml(rows));
+console.log("wrote bench/summary.html");
+if (process.argv.includes("--check") && rows.some((r) => !r.pass)) code = Math.max(code, 1);
 process.exit(code);

@@ -1,12 +1,14 @@
 /**
  * Ranking page benchmark: Debian's Chromium, the 412 x 823 touch phone of the store bench, main
- * thread slowed 4x, against the harness with the simulator's ordinary answer delays. The male
- * slide opens on its recommended rank, 100 books fetched at once and drawn 15 at a time.
+ * thread slowed 4x, against the harness with the simulator's native answers at 3 to 5 ms. The
+ * male slide opens on its recommended rank, 100 books fetched at once and drawn 15 at a time.
+ * While the page starts nothing polls it: the probe's console lines say when books are in.
  *
  * (a) First screen: once the first 15 books are drawn and the page has gone quiet, forced GC,
  *     then the DOM node counter, the nodes inside the page's root, the nodes of one book card and
  *     the elements watched by intersection observers; when the books were inserted. Median of
- *     FIRST_RUNS loads.
+ *     FIRST_RUNS loads. First load: the gzip size of the script and style requested before the
+ *     first books were inserted (bench/common.ts).
  * (b) Reveal: scrolling the male list to its bottom draws the next 15 books, six times (15 to
  *     100). A trace covers each scroll: the cost is the task that inserted the books plus the
  *     render phase of its frame (bench/trace.ts); the time is from the scroll to the presentation
@@ -19,8 +21,9 @@
  *     lift. Medians over the gestures of each direction.
  *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT. Prints a table with
- * the team's thresholds, writes bench/ranking-results.json and bench/ranking-report.html.
- * `--check` exits 1 when a threshold fails; `--only=first,reveal,swipe,swipe100` runs those parts alone.
+ * the thresholds, writes bench/ranking-results.json and bench/ranking-report.html. `--check`
+ * exits 1 when a threshold fails; `--only=first,reveal,swipe,swipe100` runs those parts alone and
+ * keeps the other parts' figures from the results file.
  */
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
@@ -32,6 +35,8 @@ import {
   BenchRun,
   builtPages,
   CPU_SLOWDOWN,
+  type FirstLoad,
+  firstLoad,
   fixed,
   harnessOn,
   launchBrowser,
@@ -40,11 +45,14 @@ import {
   poll,
   ROOT,
   runBench,
+  SIM_DELAY,
+  Signals,
   settle,
   sleep,
   table,
   throttled,
 } from "./common";
+import { BENCH_PARTS } from "./parts";
 import {
   countProbe,
   type EventEntry,
@@ -72,8 +80,12 @@ const SWIPE_MOVES = 8;
 const MOVE_MS = 16;
 const FOLLOW_MS = 600;
 const GIVE_UP_MS = 8 * 60_000;
+const RANKING_PARTS = [...BENCH_PARTS.ranking];
+const FIRST_LOAD_KB = 18;
+const REVEAL_MS = 100;
+const SWIPE_MS = 100;
 /** The free edition's reader, logged in, as the store section opens the page. */
-const LAUNCH = `platform=android&packageName=${PACKAGE.newadfree2}&token=a1b2c3d4e5f60718293a4b5c6d7e8f90&userid=64f0a1b2c3d4e5f607182930&version=44&versionCode=6660`;
+const LAUNCH = `platform=android&packageName=${PACKAGE.newadfree2}&token=a1b2c3d4e5f60718293a4b5c6d7e8f90&userid=64f0a1b2c3d4e5f607182930&version=44&versionCode=6660&${SIM_DELAY}`;
 
 type Win = Window & {
   __bench: ProbeState;
@@ -87,11 +99,16 @@ const maleBooks = (page: Page) =>
     BOOK_CLASS,
   );
 
-/** Opens the page and waits for the male slide's first 15 books. */
+/** Opens the page and waits, without touching it, for its first 15 books; then for it to go quiet. */
 async function openRanking(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const { page, cdp } = await throttled(context);
+  const signals = new Signals(page);
+  const drawn = signals.wait("the male slide's first books", (line) => {
+    const m = line.startsWith(MARK) ? Number(line.slice(MARK.length)) : 0;
+    return m >= STEP;
+  });
   await page.goto(url, { waitUntil: "commit" });
-  await poll("the male slide's first books", async () => ((await maleBooks(page)) >= STEP ? true : null));
+  await drawn;
   await settle(page);
   return { page, cdp };
 }
@@ -118,6 +135,7 @@ async function counters(page: Page, cdp: CDPSession) {
 
 interface FirstScreen {
   insertedMs: number;
+  load: FirstLoad;
   domNodes: number;
   rootNodes: number;
   cardNodes: number;
@@ -125,13 +143,17 @@ interface FirstScreen {
   observed: number;
 }
 
-async function firstScreen(context: BrowserContext, url: string): Promise<FirstScreen> {
+async function firstScreen(context: BrowserContext, url: string, outDir: string): Promise<FirstScreen> {
   const { page, cdp } = await openRanking(context, url);
   try {
     const inserted = await page.evaluate(
       () => ((window as unknown as Win).__benchCounts.find(([, n]) => n > 0) ?? [Number.NaN])[0],
     );
-    return { insertedMs: inserted, ...(await counters(page, cdp)) };
+    return {
+      insertedMs: inserted,
+      load: await firstLoad(page, outDir, inserted),
+      ...(await counters(page, cdp)),
+    };
   } finally {
     await page.close();
   }
@@ -194,7 +216,7 @@ async function revealSession(browser: Browser, context: BrowserContext, url: str
         books: target,
         scriptMs: cost.scriptMs,
         renderMs: cost.renderMs,
-        costMs: cost.scriptMs + cost.renderMs,
+        costMs: cost.busyMs,
         insertedAfterMs: insertedAt - scrolledAt,
         framedAfterMs: framedAt === null ? null : framedAt - scrolledAt,
         presentedAfterMs:
@@ -348,7 +370,7 @@ async function main(): Promise<number> {
     await part("first", async () => {
       console.log(`(a) first screen: 15 books drawn, ${FIRST_RUNS} loads, CPU /${CPU_SLOWDOWN}`);
       const runs: FirstScreen[] = [];
-      for (let i = 0; i < FIRST_RUNS; i++) runs.push(await firstScreen(context, url));
+      for (let i = 0; i < FIRST_RUNS; i++) runs.push(await firstScreen(context, url, outDir));
       const pick = (f: (r: FirstScreen) => number) => median(runs.map(f));
       const summary = {
         insertedMs: pick((r) => r.insertedMs),
@@ -358,7 +380,11 @@ async function main(): Promise<number> {
         books: pick((r) => r.books),
         observed: pick((r) => r.observed),
       };
-      results.first = { runs, ...summary };
+      const load = runs[runs.length - 1].load;
+      results.first = { runs, ...summary, firstLoad: load };
+      console.log(
+        `first load: ${load.files.map((f) => `${f.path} ${fixed(f.gzipBytes / 1024)} KB`).join(", ")}, inline ${fixed(load.inlineBytes / 1024)} KB\n`,
+      );
       const rows = runs.map((r, i) => [
         i + 1,
         ms(r.insertedMs),
@@ -383,6 +409,12 @@ async function main(): Promise<number> {
           value: `${ms(summary.insertedMs)} ms after navigation`,
           limit: "(reported)",
           pass: null,
+        },
+        {
+          what: "ranking first load: gzip script + style before first content",
+          value: `${fixed(load.totalKb)} KB (script ${fixed(load.scriptKb)}, style ${fixed(load.styleKb)})`,
+          limit: `<= ${FIRST_LOAD_KB} KB`,
+          pass: load.totalKb <= FIRST_LOAD_KB,
         },
       );
     });
@@ -444,8 +476,8 @@ async function main(): Promise<number> {
         {
           what: "reveal 15 books: scroll to the end of their frame (median)",
           value: `${ms(summary.framedAfterMs)} ms (worst step ${ms(summary.worstFramedAfterMs)})`,
-          limit: "<= 100 ms",
-          pass: summary.framedAfterMs <= 100,
+          limit: `<= ${REVEAL_MS} ms`,
+          pass: summary.framedAfterMs <= REVEAL_MS,
         },
         {
           what: "reveal 15 books: main thread, script to paint (median)",
@@ -512,8 +544,8 @@ async function main(): Promise<number> {
           {
             what: `${label}: lift to next frame (median)`,
             value: `${ms(summary.endFemaleMs)} ms onto 女生, ${ms(summary.endMaleMs)} ms back`,
-            limit: "<= 100 ms",
-            pass: summary.committed && worstEnd <= 100,
+            limit: `<= ${SWIPE_MS} ms`,
+            pass: summary.committed && worstEnd <= SWIPE_MS,
           },
           {
             what: `${label}: drag move to next frame, over the header's`,
@@ -533,12 +565,15 @@ async function main(): Promise<number> {
     await browser.close().catch(() => {});
     await harness.close();
   }
-  return run.finish({ results: RESULTS, report: REPORT }, (results) =>
-    writeReport(results, {
-      title: "Ranking page benchmark",
-      parts: ["first", "reveal", "swipe", "swipe100"],
-      sections,
-    }),
+  return run.finish(
+    { results: RESULTS, report: REPORT },
+    (results) =>
+      writeReport(results, {
+        title: "Ranking page benchmark",
+        parts: RANKING_PARTS,
+        sections,
+      }),
+    RANKING_PARTS,
   );
 }
 

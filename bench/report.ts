@@ -1,4 +1,5 @@
 /** A self-contained HTML page of one bench run: the thresholds, and inline SVG charts against the page count. */
+import { BENCH_PARTS } from "./parts";
 
 export interface ReportOptions {
   title: string;
@@ -10,7 +11,7 @@ export interface ReportOptions {
 
 const STORE_REPORT: ReportOptions = {
   title: "Store page benchmark",
-  parts: ["firstSection", "append", "fling", "tap"],
+  parts: [...BENCH_PARTS.store],
 };
 
 interface Series {
@@ -84,9 +85,13 @@ export function htmlTable(head: string[], rows: (string | number)[][]): string {
 
 interface AppendRow {
   page: number;
+  busyMs: number;
   scriptMs: number;
   renderMs: number;
-  appendMs: number;
+  styleMs: number;
+  layoutMs: number;
+  paintMs: number;
+  frames: number;
   afterMs: number;
   gcMs: number;
   intersectionMs: number;
@@ -95,6 +100,13 @@ interface AppendRow {
   cards: number;
   heapBytes: number;
   observed: number;
+}
+
+interface TimelineRow {
+  step: string;
+  storeMs: number;
+  floorMs: number;
+  copyMs: number;
 }
 
 interface CheckRow {
@@ -125,6 +137,15 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
       sections.push(`<p class="error">${escapeHtml(key)} failed: ${escapeHtml(part.error)}</p>`);
   }
   sections.push(...(options.sections ?? []));
+  const timeline = (results.firstSection as { timeline?: TimelineRow[] } | undefined)?.timeline;
+  if (timeline?.length)
+    sections.push(
+      "<h2>First screen: start-up timeline</h2><p>Medians over the rounds, ms on each document's clock.</p>",
+      htmlTable(
+        ["step", "store page", "contract floor", "static copy"],
+        timeline.map((t) => [t.step, num(t.storeMs, 0), num(t.floorMs, 0), num(t.copyMs, 0)]),
+      ),
+    );
   if (appends.length) {
     sections.push(
       "<h2>Appends</h2>",
@@ -132,9 +153,9 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
         title: "Append cost",
         unit: "ms of main thread",
         series: [
-          { label: "script + render", color: "#d0342c", values: appends.map((a) => a.appendMs) },
+          { label: "append", color: "#d0342c", values: appends.map((a) => a.busyMs) },
           { label: "script", color: "#f0a030", values: appends.map((a) => a.scriptMs) },
-          { label: "render", color: "#3a7bd5", values: appends.map((a) => a.renderMs) },
+          { label: "style + layout + paint", color: "#3a7bd5", values: appends.map((a) => a.renderMs) },
           {
             label: `next ${append?.followMs ?? ""} ms`,
             color: "#999",
@@ -158,9 +179,12 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
       htmlTable(
         [
           "page",
-          "script ms",
-          "render ms",
           "append ms",
+          "script ms",
+          "style ms",
+          "layout ms",
+          "paint ms",
+          "frames",
           "gc ms",
           "io ms",
           `next ${append?.followMs ?? ""} ms`,
@@ -173,9 +197,12 @@ export function writeReport(results: Record<string, unknown>, options: ReportOpt
         ],
         appends.map((a) => [
           a.page,
+          num(a.busyMs),
           num(a.scriptMs),
-          num(a.renderMs),
-          num(a.appendMs),
+          num(a.styleMs),
+          num(a.layoutMs),
+          num(a.paintMs),
+          num(a.frames, 0),
           num(a.gcMs),
           num(a.intersectionMs),
           num(a.afterMs),

@@ -1,48 +1,32 @@
 /**
- * The static snapshot: the store page's own DOM of its first drawn page, without scripts, served
- * from loopback. Its cover pictures carry the attributes the page's pictures had when inserted
- * (so lazy loading, sizes and decoding hints follow the page), and what the page's load handler
- * changes on a picture an inline onload changes the same way. So it fetches and shows the same
- * covers in the same way, and stays the floor the page is held against.
+ * The static copy: the store page's own DOM of its first drawn page, without scripts, served by
+ * the harness from the page's own folder (so it gets the simulator script the page gets). Its
+ * cover pictures carry the attributes the page's pictures had when inserted (so lazy loading,
+ * sizes and decoding hints follow the page), and what the page's load handler changes on a
+ * picture an inline onload changes the same way. So it fetches and shows the same covers in the
+ * same way, and stays the physical limit the page is held against. The same session gives the
+ * contract floor (bench/floor.ts) what it needs: the skeleton as first drawn, the first page's
+ * markup split at the first screen, and the first feed request as the page sent it.
  */
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
-import { CAPTURE_PROBE, SECTION_CLASS } from "./probe";
-
-export interface SnapshotServer {
-  url: string;
-  set(html: string): void;
-  close(): Promise<void>;
-}
-
-/** Answers the snapshot at /snapshot.html; its `<base>` sends every relative address to the pages host. */
-export async function snapshotServer(): Promise<SnapshotServer> {
-  let html = "";
-  const server: Server = createServer((req, res) => {
-    const ok = req.url?.startsWith("/snapshot.html") ?? false;
-    res.writeHead(ok ? 200 : 404, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Cache-Control": "no-cache",
-    });
-    res.end(ok ? html : "");
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://snapshot.localhost:${port}/snapshot.html`,
-    set: (text) => {
-      html = text;
-    },
-    close: () => new Promise((done) => server.close(() => done())),
-  };
-}
+import { CAPTURE_PROBE, SECTION_CLASS, SKELETON_CLASS } from "./probe";
 
 /** Attributes a load handler may change that the snapshot cannot replay: the picture's source. */
 const SOURCE_ATTRS = ["src", "srcset", "sizes"];
 
 export interface Snapshot {
   html: string;
+  /** The root's markup at the first screen: the feed's container with the sections that reach into it. */
+  firstScreenHtml: string;
+  /** The rest of the first page's sections, appended to the same container. */
+  restHtml: string;
+  /** The container's class (its first), where the rest goes. */
+  feedClass: string;
+  /** The skeleton as the page first drew it; empty when it drew none. */
+  skeletonHtml: string;
+  /** The first feed request, as the page sent it. */
+  feedUrl: string;
+  firstScreenSections: number;
   sections: number;
   images: number;
   /** Pictures whose load handler changed attributes, replayed by an inline onload. */
@@ -67,8 +51,10 @@ export async function takeSnapshot(
     const page = await context.newPage();
     // The copy holds the first feed page only; a page that asked for more is no first page.
     let later = "";
+    let feedUrl = "";
     page.on("request", (req) => {
       const asked = /\/category\/page\?(?:.*&)?page=(\d+)/.exec(req.url());
+      if (asked && Number(asked[1]) === 1 && !feedUrl) feedUrl = req.url();
       if (asked && Number(asked[1]) > 1 && !later) later = req.url();
     });
     await page.goto(url);
@@ -90,12 +76,24 @@ export async function takeSnapshot(
       .catch(() => {});
     await page.waitForTimeout(800);
     const snapshot = await page.evaluate(
-      ({ base, sectionClass, sourceAttrs }) => {
+      ({ sectionClass, skeletonClass, sourceAttrs }) => {
         const capture = (
           window as unknown as {
-            __benchCapture: { attrs: WeakMap<Element, [string, string][]>; firstCount: number | null };
+            __benchCapture: {
+              attrs: WeakMap<Element, [string, string][]>;
+              firstCount: number | null;
+              skeleton: string;
+            };
           }
         ).__benchCapture;
+        // The feed's container and how many of its children reach into the first screen, at the top.
+        window.scrollTo(0, 0);
+        const liveFirst = document.getElementsByClassName(sectionClass)[0];
+        const liveFeed = liveFirst?.parentElement ?? null;
+        const feedChildren = liveFeed ? Array.from(liveFeed.children) : [];
+        const onFirstScreen = feedChildren.filter(
+          (el) => el.getBoundingClientRect().top < window.innerHeight,
+        ).length;
         const live = Array.from(document.images);
         const copy = document.documentElement.cloneNode(true) as HTMLElement;
         const copies = Array.from(copy.getElementsByTagName("img"));
@@ -130,29 +128,42 @@ export async function takeSnapshot(
         // Scripts, module preloads and the bridge's frames are the page's machinery, not its content.
         for (const el of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], iframe")))
           el.remove();
-        const head = copy.querySelector("head");
-        const baseEl = document.createElement("base");
-        baseEl.href = base;
-        head?.insertBefore(baseEl, head.firstChild);
+        for (const el of Array.from(copy.getElementsByClassName(skeletonClass))) el.remove();
         const sections = copy.getElementsByClassName(sectionClass).length;
         if (sections === 0 || capture.firstCount === null)
           throw new Error(
             `snapshot: the store page drew ${sections} sections before the copy, ${capture.firstCount} in its first page`,
           );
         const firstImage = copy.getElementsByTagName("img")[0];
+        const html = `<!DOCTYPE html>${copy.outerHTML}`;
+        // The floor's two insertions: the first screen, then the rest of the page's sections.
+        const root = copy.querySelector("#root");
+        const feed = copy.getElementsByClassName(sectionClass)[0]?.parentElement ?? null;
+        const rest: string[] = [];
+        if (feed)
+          for (const el of Array.from(feed.children).slice(Math.max(1, onFirstScreen))) {
+            rest.push(el.outerHTML);
+            el.remove();
+          }
         return {
-          html: `<!DOCTYPE html>${copy.outerHTML}`,
+          html,
+          firstScreenHtml: root ? root.innerHTML : "",
+          restHtml: rest.join(""),
+          feedClass: feed?.classList[0] ?? "",
+          skeletonHtml: capture.skeleton,
+          firstScreenSections: Math.max(1, onFirstScreen),
           sections,
           images: copies.length,
           replayed,
           firstImage: firstImage ? firstImage.outerHTML : null,
         };
       },
-      { base: url, sectionClass: SECTION_CLASS, sourceAttrs: SOURCE_ATTRS },
+      { sectionClass: SECTION_CLASS, skeletonClass: SKELETON_CLASS, sourceAttrs: SOURCE_ATTRS },
     );
     if (later)
       throw new Error(`snapshot: the store page asked for a later feed page before the copy (${later})`);
-    return snapshot;
+    if (!feedUrl) throw new Error("snapshot: the store page sent no request for feed page 1");
+    return { ...snapshot, feedUrl };
   } finally {
     await context.close();
   }

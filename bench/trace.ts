@@ -1,15 +1,20 @@
 /**
- * The main-thread cost of one append, read from a Chromium trace of the page's renderer:
+ * The main-thread cost of one append, read from a Chromium trace of the page's renderer.
  *
- * - script: the top-level task that inserted the new sections (the mutation probe's user-timing
- *   mark lies inside it): body text, JSON decode, the render and everything else that task ran;
- * - render: the rendering phase (style, layout, paint, commit) of the animation frame holding
- *   that task, as Chromium's own frame timing (the source of long-animation-frame entries) marks
- *   it; every frame is in the trace, not only those over 50 ms;
- * - after: the busy time of every other task in the next FOLLOW window (deferred renders,
- *   timers, observers, cover loads).
- * A page drawn over several frames sums these over its insertion steps.
- * Idle time between them is not counted.
+ * An append's span runs from the arrival of its answer (the feed request's response, when the
+ * caller names it; else the start of the first insertion frame) to the end of the last frame that
+ * inserts some of its sections (the probe's user-timing marks lie in those frames). Every
+ * animation frame in between counts, also one that inserts nothing, and every frame's whole work:
+ * its tasks, its animation-frame callbacks, style, layout, pre-paint, paint and layerize (the last
+ * three run after Chromium's own frame timing ends, in the same task). The cost is the main
+ * thread's busy time inside the span (idle time between frames is not counted), split into
+ *
+ * - style (UpdateLayoutTree), layout (Layout), paint (PrePaint, Paint, Layerize): render;
+ * - script: the rest of the busy time (script, parsing, observers);
+ * - and, inside those, garbage collection and intersection observer updates.
+ *
+ * `after` is the busy time of the next FOLLOW window (deferred renders, timers, observers, cover
+ * loads).
  */
 
 export const TRACE_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing"];
@@ -26,55 +31,48 @@ interface TraceEvent {
 }
 
 export interface AppendCost {
+  /** Busy time of the span: script + render. */
+  busyMs: number;
   scriptMs: number;
   renderMs: number;
-  /** Chromium's own figures for that frame. */
-  frameMs: number | null;
-  frameBlockingMs: number | null;
-  /** From the insertion to the frame's presentation. */
-  presentedAfterMs: number | null;
-  afterMs: number;
-  /** Garbage collection inside the task and the render phase. */
-  gcMs: number;
-  /** Inside the step (its task and its frame's render phase): intersection observer updates, style,
-   * layout, pre-paint and paint. */
-  intersectionMs: number;
   styleMs: number;
   layoutMs: number;
   paintMs: number;
-  /** Insertion steps (frames) the page was drawn in. */
+  gcMs: number;
+  intersectionMs: number;
+  /** Frames that insert sections, and all frames of the span. */
   steps: number;
+  frames: number;
+  /** The longest frame of the span, as Chromium's frame timing gives it. */
+  longestFrameMs: number | null;
+  /** From the first insertion to the presentation of its frame, and of the last insertion's frame. */
+  presentedAfterMs: number | null;
+  lastPresentedAfterMs: number | null;
+  /** From the answer's arrival to the first insertion, when the answer was found. */
+  answerToInsertMs: number | null;
+  afterMs: number;
 }
 
 const GC_NAMES = ["MinorGC", "MajorGC"];
 const INTERSECTIONS = "IntersectionObserverController::computeIntersections";
+const STYLE = ["UpdateLayoutTree"];
+const LAYOUT = ["Layout"];
+const PAINT = ["PrePaint", "Paint", "Layerize"];
 
-function frameInfo(e: TraceEvent): { duration_ms?: number; blocking_duration_ms?: number } {
+interface Frame {
+  id: unknown;
+  begin: number;
+  /** The end of the task that holds the frame's end: paint and layerize included. */
+  end: number;
+  durationMs: number | null;
+}
+
+function frameInfo(e: TraceEvent): { duration_ms?: number } {
   return (e.args?.animation_frame_timing_info as Record<string, number>) ?? {};
 }
 
-/**
- * The cost of the append whose insertions carry the user-timing marks that `isStep` accepts: a
- * page drawn over several frames costs the sum of its steps (each step's task and the render
- * phase of its frame); the busy time after it follows the last step. Null when the trace lacks
- * the marks or their tasks.
- */
-export function appendCost(
-  buffer: Buffer,
-  isStep: (mark: string) => boolean,
-  followMs: number,
-): AppendCost | null {
-  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
-  const markers = events
-    .filter((e) => isStep(e.name) && e.cat?.includes("blink.user_timing"))
-    .sort((a, b) => a.ts - b.ts);
-  if (markers.length === 0) return null;
-  const marker = markers[0];
-  const onMain = events
-    .filter((e) => e.pid === marker.pid && e.tid === marker.tid)
-    .sort((a, b) => a.ts - b.ts);
-  // Outermost "toplevel" slices: scheduler tasks, and the mojo messages and microtask checkpoints
-  // that run outside them (a fetch answer is delivered that way).
+/** Outermost "toplevel" slices: scheduler tasks, and the mojo messages and microtask checkpoints that run outside them. */
+function topTasks(onMain: TraceEvent[]): TraceEvent[] {
   const tasks: TraceEvent[] = [];
   for (const e of onMain) {
     if (e.ph !== "X" || !e.cat?.split(",").includes("toplevel") || e.dur === undefined) continue;
@@ -82,105 +80,141 @@ export function appendCost(
     if (prev && e.ts < prev.ts + prev.dur!) continue;
     tasks.push(e);
   }
-  const steps: StepCost[] = [];
-  for (const m of markers) {
-    const step = stepCost(onMain, tasks, m);
-    if (!step) return null;
-    if (!steps.some((s) => s.task === step.task)) steps.push(step);
-  }
-  const first = steps[0];
-  const last = steps[steps.length - 1];
-  const total = (f: (s: StepCost) => number) => steps.reduce((sum, s) => sum + f(s), 0);
-  const stepTasks = new Set(steps.map((s) => s.task));
-  const afterMs =
-    tasks
-      .filter((t) => !stepTasks.has(t) && t.ts >= last.end && t.ts < last.end + followMs * 1000)
-      .reduce((sum, t) => sum + Math.min(t.dur!, last.end + followMs * 1000 - t.ts), 0) / 1000;
-  return {
-    scriptMs: total((s) => s.cost.scriptMs),
-    renderMs: total((s) => s.cost.renderMs),
-    frameMs: Math.max(...steps.map((s) => s.cost.frameMs ?? 0)) || null,
-    frameBlockingMs: total((s) => s.cost.frameBlockingMs ?? 0),
-    presentedAfterMs: first.cost.presentedAfterMs,
-    afterMs,
-    gcMs: total((s) => s.cost.gcMs),
-    intersectionMs: total((s) => s.cost.intersectionMs),
-    styleMs: total((s) => s.cost.styleMs),
-    layoutMs: total((s) => s.cost.layoutMs),
-    paintMs: total((s) => s.cost.paintMs),
-    steps: steps.length,
-  };
+  return tasks;
 }
 
-interface StepCost {
-  task: TraceEvent;
-  /** End of the step's render phase, or of its task. */
-  end: number;
-  cost: Omit<AppendCost, "afterMs" | "steps">;
-}
-
-function overlap(from: number, to: number, begin: number | null, end: number | null): number {
-  if (begin === null || end === null) return 0;
-  return Math.max(0, Math.min(to, end) - Math.max(from, begin));
-}
-
-/** One insertion step: the task holding the mark and the render phase of its frame. */
-function stepCost(onMain: TraceEvent[], tasks: TraceEvent[], marker: TraceEvent): StepCost | null {
-  const task = tasks.find((t) => t.ts <= marker.ts && marker.ts <= t.ts + t.dur!);
-  if (!task) return null;
-
-  // The animation frame holding the task: frames follow each other, so pair begin and end in order.
-  let frameBegin: TraceEvent | null = null;
-  let renderBegin: number | null = null;
-  let renderEnd: number | null = null;
+/** Animation frames in order; they follow one another on the main thread. */
+function animationFrames(onMain: TraceEvent[], tasks: TraceEvent[]): Frame[] {
+  const frames: Frame[] = [];
   let open: TraceEvent | null = null;
-  let openRender: number | null = null;
   for (const e of onMain) {
-    if (e.name === "AnimationFrame" && e.ph === "b") {
-      open = e;
-      openRender = null;
-    } else if (e.name === "AnimationFrame::Render" && e.ph === "b") openRender = e.ts;
-    else if (e.name === "AnimationFrame::Render" && e.ph === "e" && open && openRender !== null) {
-      if (open.ts <= task.ts && e.ts >= task.ts + task.dur!) {
-        frameBegin = open;
-        renderBegin = openRender;
-        renderEnd = e.ts;
-        break;
-      }
-    } else if (e.name === "AnimationFrame" && e.ph === "e") open = null;
+    if (e.name !== "AnimationFrame") continue;
+    if (e.ph === "b") open = e;
+    else if (e.ph === "e" && open) {
+      const holder = tasks.find((t) => t.ts <= e.ts && e.ts <= t.ts + t.dur!);
+      frames.push({
+        id: open.args?.id,
+        begin: open.ts,
+        end: holder ? Math.max(e.ts, holder.ts + holder.dur!) : e.ts,
+        durationMs: frameInfo(open).duration_ms ?? null,
+      });
+      open = null;
+    }
   }
-  const frameId = frameBegin?.args?.id;
-  const presented =
-    frameId !== undefined
-      ? onMain.find((e) => e.name === "AnimationFrame::Presentation" && e.args?.id === frameId)
-      : undefined;
-  const end = renderEnd ?? task.ts + task.dur!;
-  const info = frameBegin ? frameInfo(frameBegin) : {};
-  const within = (names: string[], from: number, to: number) =>
-    onMain
-      .filter((e) => e.ph === "X" && names.includes(e.name) && e.ts >= from && e.ts + (e.dur ?? 0) <= to)
-      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-  // The step's whole span: its task and its frame's render phase, which may lie inside the task
-  // (a step run from an animation frame callback) or follow it.
-  const from = renderBegin !== null ? Math.min(task.ts, renderBegin) : task.ts;
-  const to = renderEnd !== null ? Math.max(task.ts + task.dur!, renderEnd) : task.ts + task.dur!;
-  const inStep = (names: string[]) => within(names, from, to);
-  return {
-    task,
-    end,
-    cost: {
-      // A step run from an animation frame callback lies inside its frame's render phase: its
-      // time is counted once, as render.
-      scriptMs: (task.dur! - overlap(task.ts, task.ts + task.dur!, renderBegin, renderEnd)) / 1000,
-      renderMs: renderBegin !== null && renderEnd !== null ? (renderEnd - renderBegin) / 1000 : 0,
-      frameMs: info.duration_ms ?? null,
-      frameBlockingMs: info.blocking_duration_ms ?? null,
-      presentedAfterMs: presented ? (presented.ts - marker.ts) / 1000 : null,
-      gcMs: inStep(GC_NAMES),
-      intersectionMs: inStep([INTERSECTIONS]),
-      styleMs: inStep(["UpdateLayoutTree"]),
-      layoutMs: inStep(["Layout"]),
-      paintMs: inStep(["PrePaint", "Paint", "Layerize"]),
-    },
+  return frames;
+}
+
+/** Busy time of the tasks inside [from, to], in ms. */
+function busy(tasks: TraceEvent[], from: number, to: number): number {
+  let total = 0;
+  for (const t of tasks) {
+    const a = Math.max(from, t.ts);
+    const b = Math.min(to, t.ts + t.dur!);
+    if (b > a) total += b - a;
+  }
+  return total / 1000;
+}
+
+/** Time of the named slices inside [from, to], in ms; a slice inside another of the names counts once. */
+function within(onMain: TraceEvent[], names: string[], from: number, to: number): number {
+  let total = 0;
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const e of onMain) {
+    if (e.ph !== "X" || e.dur === undefined || !names.includes(e.name)) continue;
+    if (e.ts < from || e.ts + e.dur > to || e.ts + e.dur <= reach) continue;
+    total += e.dur;
+    reach = e.ts + e.dur;
+  }
+  return total / 1000;
+}
+
+/**
+ * The cost of the append whose insertions carry the user-timing marks that `isStep` accepts;
+ * `answer` picks the feed request's URL, whose response starts the span. Null when the trace
+ * lacks the marks.
+ */
+export function appendCost(
+  buffer: Buffer,
+  isStep: (mark: string) => boolean,
+  followMs: number,
+  answer?: (url: string) => boolean,
+): AppendCost | null {
+  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const markers = events
+    .filter((e) => isStep(e.name) && e.cat?.includes("blink.user_timing"))
+    .sort((a, b) => a.ts - b.ts);
+  if (markers.length === 0) return null;
+  const first = markers[0];
+  const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid).sort((a, b) => a.ts - b.ts);
+  const tasks = topTasks(onMain);
+  const frames = animationFrames(onMain, tasks);
+
+  // The frame of each insertion: the one around its mark, else the next one (the frame that draws it).
+  const stepFrames: Frame[] = [];
+  for (const m of markers) {
+    const frame = frames.find((f) => f.begin <= m.ts && m.ts <= f.end) ?? frames.find((f) => f.begin > m.ts);
+    if (frame && !stepFrames.includes(frame)) stepFrames.push(frame);
+  }
+  const last = markers[markers.length - 1];
+  const lastTask = tasks.find((t) => t.ts <= last.ts && last.ts <= t.ts + t.dur!);
+  const end = Math.max(
+    stepFrames.length ? stepFrames[stepFrames.length - 1].end : last.ts,
+    lastTask ? lastTask.ts + lastTask.dur! : last.ts,
+  );
+
+  // The answer's arrival: the response of the feed request, when it came before the first insertion.
+  let arrival: number | null = null;
+  if (answer) {
+    const ids = new Set(
+      events
+        .filter((e) => e.name === "ResourceSendRequest" && answer(String(dataOf(e).url ?? "")))
+        .map((e) => dataOf(e).requestId),
+    );
+    const response = events
+      .filter((e) => e.name === "ResourceReceiveResponse" && ids.has(dataOf(e).requestId) && e.ts <= first.ts)
+      .sort((a, b) => b.ts - a.ts)[0];
+    if (response) arrival = response.ts;
+  }
+  const firstTask = tasks.find((t) => t.ts <= first.ts && first.ts <= t.ts + t.dur!);
+  const start = Math.min(
+    arrival ?? Number.POSITIVE_INFINITY,
+    stepFrames.length ? stepFrames[0].begin : first.ts,
+    firstTask ? firstTask.ts : first.ts,
+  );
+
+  const busyMs = busy(tasks, start, end);
+  const styleMs = within(onMain, STYLE, start, end);
+  const layoutMs = within(onMain, LAYOUT, start, end);
+  const paintMs = within(onMain, PAINT, start, end);
+  const renderMs = styleMs + layoutMs + paintMs;
+  const spanned = frames.filter((f) => f.end > start && f.begin < end);
+  const presented = (frame: Frame | undefined) => {
+    if (!frame || frame.id === undefined) return null;
+    const p = onMain.find((e) => e.name === "AnimationFrame::Presentation" && e.args?.id === frame.id);
+    return p ? p.ts : null;
   };
+  const firstPresented = presented(stepFrames[0]);
+  const lastPresented = presented(stepFrames[stepFrames.length - 1]);
+  const frameMs = spanned.map((f) => f.durationMs).filter((d): d is number => d !== null);
+  return {
+    busyMs,
+    scriptMs: Math.max(0, busyMs - renderMs),
+    renderMs,
+    styleMs,
+    layoutMs,
+    paintMs,
+    gcMs: within(onMain, GC_NAMES, start, end),
+    intersectionMs: within(onMain, [INTERSECTIONS], start, end),
+    steps: stepFrames.length,
+    frames: spanned.length,
+    longestFrameMs: frameMs.length ? Math.max(...frameMs) : null,
+    presentedAfterMs: firstPresented === null ? null : (firstPresented - first.ts) / 1000,
+    lastPresentedAfterMs: lastPresented === null ? null : (lastPresented - first.ts) / 1000,
+    answerToInsertMs: arrival === null ? null : (first.ts - arrival) / 1000,
+    afterMs: busy(tasks, end, end + followMs * 1000),
+  };
+}
+
+function dataOf(e: TraceEvent): Record<string, unknown> {
+  return (e.args?.data as Record<string, unknown>) ?? {};
 }

@@ -138,7 +138,13 @@ function install(): void {
     shelf: [] as string[],
     avoid: config.avoid.slice(),
     delayMs: typeof pre.delayMs === "number" ? pre.delayMs : config.delayMs,
+    delayMaxMs: typeof pre.delayMs === "number" ? pre.delayMs : config.delayMaxMs,
   };
+  /** One answer's delay: a fixed one, or drawn from the range as an app's answers vary. */
+  const answerDelay = () =>
+    state.delayMaxMs > state.delayMs
+      ? state.delayMs + Math.random() * (state.delayMaxMs - state.delayMs)
+      : state.delayMs;
 
   const post = (list: keyof Lists, record: unknown) => {
     if (window.parent && window.parent !== window) {
@@ -252,7 +258,7 @@ function install(): void {
     setTimeout(() => {
       const answer = safe(answerOf, null)(req);
       if (answer) invoke(callback, answer.value, req.action);
-    }, state.delayMs);
+    }, answerDelay());
   };
 
   // Bridge frames: a jsbridge address is recorded and the frame is pointed at an empty answer of
@@ -462,7 +468,7 @@ function install(): void {
       const poll = (): void => {
         if (typeof win.pageVisibilityChange === "function") {
           // A tab in the back shows later; the visibilitychange listener tells the page then.
-          if (!document.hidden) setTimeout(() => setVisible(true), state.delayMs);
+          if (!document.hidden) setTimeout(() => setVisible(true), answerDelay());
         } else if (++polls < HOOK_POLLS) setTimeout(safePoll, HOOK_POLL_MS);
       };
       const safePoll = safe(poll, undefined);
@@ -486,8 +492,10 @@ function install(): void {
     clearAnswers() {
       for (const key of Object.keys(overrides)) delete overrides[key];
     },
-    setDelay(ms: number) {
+    /** One delay, or a range from `ms` to `maxMs`. */
+    setDelay(ms: number, maxMs?: number) {
       state.delayMs = Math.max(0, Number(ms) || 0);
+      state.delayMaxMs = Math.max(state.delayMs, Number(maxMs) || 0);
     },
     setVisible,
     invoke,

@@ -76,6 +76,7 @@ describe("simConfig", () => {
     ["simAvoid=a,b", "avoid", ["a", "b"]],
     ["simDelay=0", "delayMs", 0],
     ["simDelay=x", "delayMs", 20],
+    ["simDelay=-4", "delayMaxMs", 0],
     ["simHidden=true", "hidden", true],
     ["simHidden=false", "hidden", false],
     [
@@ -86,5 +87,18 @@ describe("simConfig", () => {
     ["simDelay=0", "clearStorage", []],
   ])("reads %s", (search, field, value) => {
     expect(simConfig(`${page}?platform=android&${search}`)[field as "gender"]).toEqual(value);
+  });
+
+  it.each([
+    ["", [20, 20]],
+    ["&simDelay=7", [7, 7]],
+    ["&simDelay=3-5", [3, 5]],
+    ["&simDelay=5-3", [3, 5]],
+    ["&simDelay=2.5-4", [2.5, 4]],
+    ["&simDelay=3-", [20, 20]],
+    ["&simDelay=3-5-7", [20, 20]],
+  ])("answers after a delay within the range of %j", (search, range) => {
+    const config = simConfig(`${page}?platform=android${search}`);
+    expect([config.delayMs, config.delayMaxMs]).toEqual(range);
   });
 });

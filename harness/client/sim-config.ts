@@ -4,8 +4,12 @@ export type NativeKind = "android" | "ios" | "harmony" | "browser";
 
 export interface SimConfig {
   native: NativeKind;
-  /** Delay of every native answer, in ms. */
+  /**
+   * Delay of every native answer, in ms: each answer waits between `delayMs` and `delayMaxMs`
+   * (`simDelay=3-5`, as an in-process answer on a phone), or exactly `delayMs` (`simDelay=20`).
+   */
   delayMs: number;
+  delayMaxMs: number;
   loggedIn: boolean;
   token: string;
   userId: string;
@@ -87,6 +91,19 @@ function numberOr(text: string | null, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+const DEFAULT_DELAY_MS = 20;
+
+/** `simDelay`: one delay ("20") or a range ("3-5", either order); anything else the default. */
+function delayRange(text: string | null): [number, number] {
+  const range = text === null ? null : /^\s*(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
+  if (range) {
+    const [a, b] = [Number(range[1]), Number(range[2])];
+    return [Math.min(a, b), Math.max(a, b)];
+  }
+  const ms = Math.max(0, numberOr(text, DEFAULT_DELAY_MS));
+  return [ms, ms];
+}
+
 const DEFAULT_PREFERENCE = '{"female":[],"male":["玄幻","都市"],"picture":[],"press":[]}';
 
 export function simConfig(href: string): SimConfig {
@@ -113,9 +130,11 @@ export function simConfig(href: string): SimConfig {
   const readTimeKey = key(href, "simReadTime");
   const preferenceKey = key(href, "simPreference");
   const avoidKey = key(href, "simAvoid");
+  const [delayMs, delayMaxMs] = delayRange(key(href, "simDelay"));
   return {
     native,
-    delayMs: Math.max(0, numberOr(key(href, "simDelay"), 20)),
+    delayMs,
+    delayMaxMs,
     loggedIn,
     token: key(href, "simToken") ?? (launchToken || (loggedIn ? `sim${digits(`token:${seed}`, 29)}` : "")),
     userId: key(href, "simUserId") ?? (key(href, "userid") || (loggedIn ? digits(`user:${seed}`, 24) : "")),
