@@ -8,6 +8,7 @@ import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 import {
   ASSET_MAP_FILE,
+  type AssetEntry,
   type AssetMap,
   assetMapScript,
   bookMallDocument,
@@ -17,7 +18,7 @@ import {
   type V2DocumentOptions,
   v2Document,
 } from "../src/pages/documents.ts";
-import { pagesOfBuild, type V2PageName } from "./pages.ts";
+import { pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
 import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
@@ -71,6 +72,17 @@ function pageCss(
   return { fileName: own[0].replace(/\.[0-9a-f]{20}\.3\.css$/, `.${hash}.3.css`), source };
 }
 
+/**
+ * A later entry's files: its script and the style sheet of what only it draws (what it shares
+ * with the page is in the page's own sheet).
+ */
+function laterEntry(bundle: Record<string, OutputChunk | OutputAsset>, name: string): AssetEntry {
+  const chunk = entryChunk(bundle, name);
+  const css = cssOf(chunk);
+  if (css.length > 1) throw new Error(`${name} must have at most one style sheet, has ${css.length}`);
+  return css.length ? { css: css[0], js: chunk.fileName } : { js: chunk.fileName };
+}
+
 /** What each v2 page's document holds besides its files. */
 const V2_DOCUMENTS: Readonly<Record<V2PageName, Pick<V2DocumentOptions, "title" | "body" | "headScript">>> = {
   index4: { title: "书城", body: STORE_BODY },
@@ -96,6 +108,8 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
           this.emitFile({ type: "asset", fileName: css.fileName, source: css.source });
         }
         map[page] = { css: css.fileName, js: entryChunk(bundle, page).fileName };
+        const later = pageRow(page).later;
+        if (later) map[later.name] = laterEntry(bundle, later.name);
       }
       for (const file of shared.concat(replaced)) delete bundle[file];
       map.vendors = { js: vendors.fileName };

@@ -12,7 +12,7 @@ import { pageGlobal } from "../../shell/globals";
 import { packageTrait } from "../../shell/variants";
 import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/sensors";
 import { createEventTracker, type TrackerSend } from "../../tracking/tracker";
-import { layoutTrackerDeps } from "../sections/cards/more-books";
+import { layoutTrackerDeps } from "../sections/cards/layout-tracker";
 import type { VipEntranceProps } from "../sections/context";
 
 /** The app is asked this long after `init`, once its own state has settled. */

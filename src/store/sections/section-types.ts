@@ -5,7 +5,6 @@
  * into. A new layout is its own file, its style, its test, its gallery entry and one row here.
  */
 import type { ComponentType } from "preact";
-import { VipRechargeEntrance } from "../overlays/VipRechargeEntrance";
 import {
   type BookLayoutProps,
   bookPageInfo,
@@ -20,30 +19,23 @@ import {
   type VipEntranceProps,
 } from "./context";
 import { FEED_CONTINUATION_BOOK_TYPE, SCENE_BLOCK_ADV_TYPE } from "./feed-types";
-import { BadgeStripSection } from "./layouts/BadgeStripSection";
-import { BooklistSection } from "./layouts/BooklistSection";
+import { laterLayout } from "./later-layout";
 import { FourCoverSection } from "./layouts/FourCoverSection";
-import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./layouts/GuessYouLikeSection";
-import { NavStripSection } from "./layouts/NavStripSection";
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
-import { RankingCardsSection } from "./layouts/RankingCardsSection";
-import { ResourceTileSection } from "./layouts/ResourceTileSection";
-import { StoreRankingSection } from "./layouts/StoreRankingSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
-import { TasteEntrySection } from "./layouts/TasteEntrySection";
-import { TastePickSection } from "./layouts/TastePickSection";
 import { ThreeListSection } from "./layouts/ThreeListSection";
 import { TwoByFourSection } from "./layouts/TwoByFourSection";
 import type { StoreSection } from "./records";
-import { SceneRecommendBlock } from "./scene/SceneRecommendBlock";
 
 /**
  * Where a layout's code goes: "first" for the book card layouts an ordinary tab's first page is
- * made of, "later" for what the first screen never needs. Of the layouts no row draws, the page
- * places the skeleton ("first"), the hot tags at a tag tab's end, the book-push dialog, the red
- * packet and the hidden scene block, and the scene block places the short-play strip (all "later").
+ * made of, "later" for what the first screen never needs. A "later" row's component is its
+ * `laterLayout`, which draws a stand-in until the page's later entry brings the layout
+ * (`later-bundle.ts` lists them). Of the layouts no row draws, the page places the skeleton
+ * ("first"), the hot tags at a tag tab's end, the book-push dialog, the red packet and the hidden
+ * scene block, and the scene block places the short-play strip (all "later").
  */
 export type Bundle = "first" | "later";
 
@@ -203,7 +195,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { dataType: "中部糖葫芦" },
     layout: "NavStripSection",
-    component: NavStripSection,
+    component: laterLayout("NavStripSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -211,7 +203,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
     bundle: "later",
     followedBy: follower({
       layout: "VipRechargeEntrance",
-      component: VipRechargeEntrance,
+      component: laterLayout("VipRechargeEntrance", { px: 200, vw: 0 }),
       props: vipEntranceProps,
       bundle: "later",
     }),
@@ -271,7 +263,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "booklist" },
     layout: "BooklistSection",
-    component: BooklistSection,
+    component: laterLayout("BooklistSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -291,7 +283,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "猜你喜欢" },
     layout: "GuessYouLikeSection",
-    component: GuessYouLikeSection,
+    component: laterLayout("GuessYouLikeSection", { px: 200, vw: 0 }),
     keeps: 3,
     timed: false,
     redrawn: true,
@@ -301,7 +293,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: FEED_CONTINUATION_BOOK_TYPE },
     layout: "GuessYouLikeFeedSection",
-    component: GuessYouLikeFeedSection,
+    component: laterLayout("GuessYouLikeFeedSection", { px: 200, vw: 0 }),
     keeps: 5,
     timed: false,
     redrawn: true,
@@ -311,7 +303,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: ["2", "3", "4"] },
     layout: "ResourceTileSection",
-    component: ResourceTileSection,
+    component: laterLayout("ResourceTileSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -321,7 +313,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "5" },
     layout: "TasteEntrySection",
-    component: TasteEntrySection,
+    component: laterLayout("TasteEntrySection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -331,7 +323,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "7" },
     layout: "RankingCardsSection",
-    component: RankingCardsSection,
+    component: laterLayout("RankingCardsSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -341,7 +333,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "8" },
     layout: "TastePickSection",
-    component: TastePickSection,
+    component: laterLayout("TastePickSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: true,
@@ -351,7 +343,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "9" },
     layout: "BadgeStripSection",
-    component: BadgeStripSection,
+    component: laterLayout("BadgeStripSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -361,7 +353,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "14" },
     layout: "StoreRankingSection",
-    component: StoreRankingSection,
+    component: laterLayout("StoreRankingSection", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -372,7 +364,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: SCENE_BLOCK_ADV_TYPE },
     layout: "SceneRecommendBlock",
-    component: SceneRecommendBlock,
+    component: laterLayout("SceneRecommendBlock", { px: 200, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,

@@ -1,0 +1,87 @@
+/**
+ * How the v2 build splits its modules into scripts. A page document loads two scripts, the shared
+ * "vendors" and its own entry; a page's later entry comes after its first screen. A module goes
+ *
+ * - to "vendors" when more than one page uses it, so a page loads none of another page's own code;
+ * - into the page's own entry when the page's first entry reaches it: the later entry then imports
+ *   it from there, and the first screen needs no third script;
+ * - else where the bundler puts it: a module only a later entry reaches stays in that entry.
+ */
+import type { CodeSplittingGroup } from "rolldown";
+
+export interface ChunkEntry {
+  /** The entry module's path, as the bundler resolves it. */
+  id: string;
+  /** The page it belongs to. */
+  page: string;
+  /** The page's own entry (not the one loaded after the first screen). */
+  first: boolean;
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+interface Reach {
+  /** Pages with an entry that reaches the module. */
+  pages: Set<string>;
+  /** Pages whose first entry reaches it. */
+  first: Set<string>;
+}
+
+/** What every module is reached from, walking static imports down from each entry. */
+function reachOf(entries: readonly ChunkEntry[], graph: ModuleGraph): Map<string, Reach> {
+  const reach = new Map<string, Reach>();
+  for (const entry of entries) {
+    const seen = new Set<string>();
+    const stack = [entry.id];
+    while (stack.length) {
+      const id = stack.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      let found = reach.get(id);
+      if (!found) {
+        found = { pages: new Set(), first: new Set() };
+        reach.set(id, found);
+      }
+      found.pages.add(entry.page);
+      if (entry.first) found.first.add(entry.page);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(next);
+    }
+  }
+  return reach;
+}
+
+/** The chunk a module goes to (see above); null leaves it to the bundler. */
+export function chunkOf(reach: Reach | undefined): string | null {
+  if (!reach) return null;
+  if (reach.pages.size > 1) return "vendors";
+  if (reach.first.size === 1) return [...reach.first][0];
+  return null;
+}
+
+/** The code-splitting groups of a build with these entries. */
+export function chunkGroups(entries: readonly ChunkEntry[]): CodeSplittingGroup[] {
+  let reach: Map<string, Reach> | null = null;
+  const chunk = (id: string, graph: ModuleGraph) => {
+    // The graph is complete when chunking starts; walk it once.
+    if (!reach) reach = reachOf(entries, graph);
+    return chunkOf(reach.get(id));
+  };
+  return [
+    // First, so that the pages' own groups cannot take what several pages share.
+    {
+      debugName: "vendors",
+      priority: 2,
+      name: (id, ctx) => (chunk(id, ctx) === "vendors" ? "vendors" : null),
+    },
+    {
+      debugName: "page entries",
+      priority: 1,
+      name(id, ctx) {
+        const name = chunk(id, ctx);
+        return name === "vendors" ? null : name;
+      },
+    },
+  ];
+}
