@@ -85,3 +85,11 @@ export function chunkGroups(entries: readonly ChunkEntry[]): CodeSplittingGroup[
     },
   ];
 }
+
+/** The files a built script imports statically, as written ("./vendors.HASH.3.js"). */
+export function staticImports(code: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+)["']/g;
+  for (let match = pattern.exec(code); match; match = pattern.exec(code)) found.push(match[1]);
+  return found;
+}

@@ -83,6 +83,9 @@ function laterEntry(bundle: Record<string, OutputChunk | OutputAsset>, name: str
   return css.length ? { css: css[0], js: chunk.fileName } : { js: chunk.fileName };
 }
 
+/** Modules of one page's own folder, which no other page may load. */
+const PAGE_FOLDER = /[\\/]src[\\/](store|ranking|bookmall)[\\/]/;
+
 /** What each v2 page's document holds besides its files. */
 const V2_DOCUMENTS: Readonly<Record<V2PageName, Pick<V2DocumentOptions, "title" | "body" | "headScript">>> = {
   index4: { title: "书城", body: STORE_BODY },
@@ -98,6 +101,8 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
       const delegationScript = await buildDelegationScript(delegationEntry);
       const map: AssetMap = {};
       const vendors = entryChunk(bundle, "vendors");
+      const own = Object.keys(vendors.modules).filter((id) => PAGE_FOLDER.test(id));
+      if (own.length) throw new Error(`the shared script holds a page's own modules: ${own.join(", ")}`);
       const shared = cssOf(vendors);
       const replaced: string[] = [];
       const pages = pagesOfBuild("v2").map((row) => row.name as V2PageName);

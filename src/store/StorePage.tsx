@@ -239,10 +239,10 @@ function HiddenSceneBlock({
   );
 }
 
-/** Holds the hot tags' place (their tip line) while their code is on the way. */
+/** Holds the hot tags' place (their height with tags, measured) while their code is on the way. */
 function TagsStandIn() {
   useEffect(() => requestLaterParts(), []);
-  return <div class="c-tag-recommend tag-stand-in" />;
+  return <div class="tag-stand-in" style={{ height: "118px" }} />;
 }
 
 function Bottom({

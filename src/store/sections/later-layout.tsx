@@ -28,18 +28,27 @@ export function isLaterLayout(component: unknown): boolean {
   return typeof component === "function" && later.has(component);
 }
 
-/** The component a "later" row of the table draws. */
-export function laterLayout<K extends LaterLayoutName>(name: K, standIn: StandIn): LaterLayouts[K] {
-  function Later(props: object) {
+type PropsOf<K extends LaterLayoutName> = LaterLayouts[K] extends ComponentType<infer P> ? P : never;
+
+/**
+ * The component a "later" row of the table draws; the stand-in's height may follow the layout's
+ * props (a resource row's height depends on its kind).
+ */
+export function laterLayout<K extends LaterLayoutName>(
+  name: K,
+  standIn: StandIn | ((props: PropsOf<K>) => StandIn),
+): LaterLayouts[K] {
+  function Later(props: PropsOf<K>) {
     const parts = useLaterParts();
     useEffect(() => {
       if (!parts) requestLaterParts();
     }, []);
     if (!parts) {
-      return <div class="section-stand-in" data-layout={name} style={{ height: standInHeight(standIn) }} />;
+      const height = standInHeight(typeof standIn === "function" ? standIn(props) : standIn);
+      return <div class="section-stand-in" data-layout={name} style={{ height }} />;
     }
     const Layout = parts.layouts[name] as ComponentType<object>;
-    return <Layout {...props} />;
+    return <Layout {...(props as object)} />;
   }
   Later.displayName = `Later(${name})`;
   later.add(Later);

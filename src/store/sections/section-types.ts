@@ -19,7 +19,7 @@ import {
   type VipEntranceProps,
 } from "./context";
 import { FEED_CONTINUATION_BOOK_TYPE, SCENE_BLOCK_ADV_TYPE } from "./feed-types";
-import { laterLayout } from "./later-layout";
+import { laterLayout, type StandIn } from "./later-layout";
 import { FourCoverSection } from "./layouts/FourCoverSection";
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
@@ -184,6 +184,35 @@ function sceneBlockProps(_section: StoreSection, _index: number, ctx: DispatchCo
   };
 }
 
+/**
+ * Stand-in heights, measured on the layouts drawn from the feed fixtures at 360 and 412 px: what
+ * the layout is as its code arrives. The entrance and the in-feed scene block draw nothing until
+ * their own answers come.
+ */
+const NOTHING: StandIn = { px: 0, vw: 0 };
+
+/** Resource tiles by kind: the wide banner, the pair and the grid of four. */
+const RESOURCE_STAND_INS: Readonly<Record<string, StandIn>> = {
+  "2": { px: 62.7, vw: 42.3 },
+  "3": { px: 109.8, vw: 44.2 },
+  "4": { px: 162.6, vw: 65.4 },
+};
+
+function resourceStandIn({ section }: BookLayoutProps): StandIn {
+  return RESOURCE_STAND_INS[section.advType] ?? RESOURCE_STAND_INS["3"];
+}
+
+/** The stream's rows under its heading, one a book. */
+function guessFeedStandIn({ section }: GuessYouLikeProps): StandIn {
+  return { px: 60 + 111 * section.books.length, vw: 0 };
+}
+
+/** Three picks with the reader's taste, else the one line that leads to the taste settings. */
+function tastePickStandIn({ section, cv }: TastePickProps): StandIn {
+  const books = section.advs[0]?.books ?? [];
+  return { px: books.length > 0 && cv ? 336 : 72, vw: 0 };
+}
+
 const FOUR_COVER = {
   layout: "FourCoverSection",
   component: FourCoverSection,
@@ -195,7 +224,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { dataType: "中部糖葫芦" },
     layout: "NavStripSection",
-    component: laterLayout("NavStripSection", { px: 200, vw: 0 }),
+    component: laterLayout("NavStripSection", { px: 91, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -203,7 +232,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
     bundle: "later",
     followedBy: follower({
       layout: "VipRechargeEntrance",
-      component: laterLayout("VipRechargeEntrance", { px: 200, vw: 0 }),
+      component: laterLayout("VipRechargeEntrance", NOTHING),
       props: vipEntranceProps,
       bundle: "later",
     }),
@@ -263,7 +292,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "booklist" },
     layout: "BooklistSection",
-    component: laterLayout("BooklistSection", { px: 200, vw: 0 }),
+    component: laterLayout("BooklistSection", { px: 356, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -283,7 +312,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "猜你喜欢" },
     layout: "GuessYouLikeSection",
-    component: laterLayout("GuessYouLikeSection", { px: 200, vw: 0 }),
+    component: laterLayout("GuessYouLikeSection", { px: 344, vw: 0 }),
     keeps: 3,
     timed: false,
     redrawn: true,
@@ -293,7 +322,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: FEED_CONTINUATION_BOOK_TYPE },
     layout: "GuessYouLikeFeedSection",
-    component: laterLayout("GuessYouLikeFeedSection", { px: 200, vw: 0 }),
+    component: laterLayout("GuessYouLikeFeedSection", guessFeedStandIn),
     keeps: 5,
     timed: false,
     redrawn: true,
@@ -303,7 +332,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: ["2", "3", "4"] },
     layout: "ResourceTileSection",
-    component: laterLayout("ResourceTileSection", { px: 200, vw: 0 }),
+    component: laterLayout("ResourceTileSection", resourceStandIn),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -313,7 +342,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "5" },
     layout: "TasteEntrySection",
-    component: laterLayout("TasteEntrySection", { px: 200, vw: 0 }),
+    component: laterLayout("TasteEntrySection", { px: 88, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -323,7 +352,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "7" },
     layout: "RankingCardsSection",
-    component: laterLayout("RankingCardsSection", { px: 200, vw: 0 }),
+    component: laterLayout("RankingCardsSection", { px: 552, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -333,7 +362,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "8" },
     layout: "TastePickSection",
-    component: laterLayout("TastePickSection", { px: 200, vw: 0 }),
+    component: laterLayout("TastePickSection", tastePickStandIn),
     keeps: 0,
     timed: false,
     redrawn: true,
@@ -343,7 +372,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "9" },
     layout: "BadgeStripSection",
-    component: laterLayout("BadgeStripSection", { px: 200, vw: 0 }),
+    component: laterLayout("BadgeStripSection", { px: 19.7, vw: 17.3 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -353,7 +382,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "14" },
     layout: "StoreRankingSection",
-    component: laterLayout("StoreRankingSection", { px: 200, vw: 0 }),
+    component: laterLayout("StoreRankingSection", { px: 220, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -364,7 +393,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: SCENE_BLOCK_ADV_TYPE },
     layout: "SceneRecommendBlock",
-    component: laterLayout("SceneRecommendBlock", { px: 200, vw: 0 }),
+    component: laterLayout("SceneRecommendBlock", NOTHING),
     keeps: 0,
     timed: false,
     redrawn: false,
