@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
-import { chunkGroups } from "./config/chunks.ts";
+import { chunkGroups, pageCopies } from "./config/chunks.ts";
 import { BUILD_DIR, entriesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
@@ -60,6 +60,10 @@ export default defineConfig(({ mode }): UserConfig => {
     plugins: [
       preact({ devToolsEnabled: false, prefreshEnabled: false }),
       bookMall ? bookMallPagePlugin() : v2PagesPlugin(src("shell/delegation-entry.ts")),
+      // The ranking requests: the ranking page's own, and the store page's ranking section's.
+      bookMall
+        ? null
+        : pageCopies(src("store"), "index4", [src("service/ranking.ts"), src("books/rank-groups.ts")]),
     ],
     build: {
       target: LEGACY_TARGETS,

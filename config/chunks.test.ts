@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { chunkGroups, staticImports } from "./chunks";
+import { chunkGroups, pageCopies, staticImports } from "./chunks";
 
 /** A module graph: each module and what it imports. */
 const GRAPH: Record<string, string[]> = {
   store: ["preact", "feed", "card"],
-  "store-later": ["card", "nav", "ranking-client", "preact"],
-  ranking: ["preact", "ranking-client", "ranking-view"],
-  feed: ["card"],
+  "store-later": ["card", "nav", "preact"],
+  ranking: ["preact", "feed-rules", "ranking-view"],
+  feed: ["card", "feed-rules"],
+  "feed-rules": [],
   card: ["preact"],
   nav: [],
-  "ranking-client": [],
   "ranking-view": [],
   preact: [],
 };
@@ -21,11 +21,11 @@ const ENTRIES = [
 ];
 
 /** The chunk each module goes to: the first group that names it. */
-function placed(): Record<string, string | null> {
+function placed(graph = GRAPH): Record<string, string | null> {
   const groups = chunkGroups(ENTRIES);
-  const ctx = { getModuleInfo: (id: string) => ({ importedIds: GRAPH[id] ?? [] }) };
+  const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
   const result: Record<string, string | null> = {};
-  for (const id of Object.keys(GRAPH)) {
+  for (const id of Object.keys(graph)) {
     result[id] = null;
     for (const group of groups) {
       const name = typeof group.name === "function" ? group.name(id, ctx as never) : group.name;
@@ -43,7 +43,7 @@ describe("chunks of the v2 build", () => {
     expect(placed()).toEqual({
       // Both pages: the shared script.
       preact: "vendors",
-      "ranking-client": "vendors",
+      "feed-rules": "vendors",
       // The store page's first entry reaches them; its later entry imports them from there.
       store: "index4",
       feed: "index4",
@@ -54,6 +54,46 @@ describe("chunks of the v2 build", () => {
       ranking: "ranking3",
       "ranking-view": "ranking3",
     });
+  });
+
+  it("stops at a shared module that a page needs only after its first screen", () => {
+    const graph = { ...GRAPH, "store-later": [...GRAPH["store-later"], "ranking-view"] };
+    expect(() => placed(graph)).toThrow(
+      "ranking-view is shared, but index4 needs it only after the first screen",
+    );
+  });
+});
+
+describe("a page's own copies", () => {
+  const FILES = ["/app/src/service/ranking.ts"];
+  const plugin = pageCopies("/app/src/store", "index4", FILES);
+  const resolveId = plugin.resolveId as (
+    this: unknown,
+    source: string,
+    importer: string | undefined,
+    options: object,
+  ) => Promise<string | null>;
+  const context = {
+    resolve: async (source: string) => ({ id: `/app/src/${source.replace(/^(\.\.\/)+/, "")}.ts` }),
+  };
+
+  it.each([
+    [
+      "the page's module asks for a listed one",
+      "../../service/ranking",
+      "/app/src/store/sections/x.ts",
+      "/app/src/service/ranking.ts?page-copy=index4",
+    ],
+    ["another page's module asks for it", "../service/ranking", "/app/src/ranking/controller.ts", null],
+    [
+      "the page's module asks for one not listed",
+      "../../service/client",
+      "/app/src/store/sections/x.ts",
+      null,
+    ],
+    ["an entry has no importer", "../service/ranking", undefined, null],
+  ])("%s", async (_, source, importer, id) => {
+    expect(await resolveId.call(context, source, importer, {})).toBe(id);
   });
 });
 

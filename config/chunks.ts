@@ -8,6 +8,7 @@
  * - else where the bundler puts it: a module only a later entry reaches stays in that entry.
  */
 import type { CodeSplittingGroup } from "rolldown";
+import type { Plugin } from "vite";
 
 export interface ChunkEntry {
   /** The entry module's path, as the bundler resolves it. */
@@ -52,10 +53,22 @@ function reachOf(entries: readonly ChunkEntry[], graph: ModuleGraph): Map<string
   return reach;
 }
 
-/** The chunk a module goes to (see above); null leaves it to the bundler. */
-export function chunkOf(reach: Reach | undefined): string | null {
+/**
+ * The chunk a module goes to (see above); null leaves it to the bundler. A shared module that a
+ * page needs only after its first screen would burden that page's first screen: the build stops
+ * and names it, to be given to that page as its own copy (`pageCopies`).
+ */
+export function chunkOf(reach: Reach | undefined, id = ""): string | null {
   if (!reach) return null;
-  if (reach.pages.size > 1) return "vendors";
+  if (reach.pages.size > 1) {
+    const late = [...reach.pages].filter((page) => !reach.first.has(page));
+    if (late.length) {
+      throw new Error(
+        `${id} is shared, but ${late.join(", ")} needs it only after the first screen: copy it (pageCopies)`,
+      );
+    }
+    return "vendors";
+  }
   if (reach.first.size === 1) return [...reach.first][0];
   return null;
 }
@@ -66,7 +79,7 @@ export function chunkGroups(entries: readonly ChunkEntry[]): CodeSplittingGroup[
   const chunk = (id: string, graph: ModuleGraph) => {
     // The graph is complete when chunking starts; walk it once.
     if (!reach) reach = reachOf(entries, graph);
-    return chunkOf(reach.get(id));
+    return chunkOf(reach.get(id), id);
   };
   return [
     // First, so that the pages' own groups cannot take what several pages share.
@@ -92,4 +105,28 @@ export function staticImports(code: string): string[] {
   const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+)["']/g;
   for (let match = pattern.exec(code); match; match = pattern.exec(code)) found.push(match[1]);
   return found;
+}
+
+/** The query that marks a page's own copy of a module. */
+const COPY_QUERY = "?page-copy=";
+
+/**
+ * Gives the modules of one page folder their own copy of the modules listed: code that another
+ * page uses too, but this page only after its first screen. Shared, such a module would sit in
+ * the shared script that this page loads first; copied, the other page keeps its one and this
+ * page's copy goes into its later entry. No document ever loads both pages' scripts, so each
+ * page still runs one copy.
+ */
+export function pageCopies(folder: string, page: string, files: readonly string[]): Plugin {
+  const prefix = folder.endsWith("/") ? folder : `${folder}/`;
+  return {
+    name: "ly-page-copies",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || importer.split("?")[0].indexOf(prefix) !== 0) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || files.indexOf(resolved.id) === -1) return null;
+      return `${resolved.id}${COPY_QUERY}${page}`;
+    },
+  };
 }

@@ -10,7 +10,7 @@ import { switchToShortPlayTab } from "../../../shell/native";
 import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
 import { packageTrait } from "../../../shell/variants";
-import { navEntryButtonClick, navEntryClick } from "../../../tracking/sensors";
+import { navEntryButtonClick, navEntryClick } from "../../../tracking/store-sensors";
 import { reportButtonTap } from "../cards/more-books";
 import { Picture } from "../cards/Picture";
 import type { NavStripProps } from "../context";
