@@ -123,7 +123,7 @@ export function pageCopies(folder: string, page: string, files: readonly string[
     name: "ly-page-copies",
     enforce: "pre",
     async resolveId(source, importer, options) {
-      if (!importer || importer.split("?")[0].indexOf(prefix) !== 0) return null;
+      if (importer?.split("?")[0].indexOf(prefix) !== 0) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved || files.indexOf(resolved.id) === -1) return null;
       return `${resolved.id}${COPY_QUERY}${page}`;

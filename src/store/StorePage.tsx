@@ -7,13 +7,13 @@ import type { ServiceClient } from "../service/client";
 import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { StoreLaunch } from "../shell/launch";
+import { readStorage, writeStorage } from "../shell/storage";
 import {
   nativeAvoidanceArray,
   nativeTodayReadTime,
   nativeUserLikeGender,
   postPageContentLoaded,
-} from "../shell/native";
-import { readStorage, writeStorage } from "../shell/storage";
+} from "../shell/store-native";
 import { storeTab } from "../shell/store-tabs";
 import { packageTrait } from "../shell/variants";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";

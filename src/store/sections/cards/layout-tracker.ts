@@ -3,7 +3,7 @@
  * screen, so its device request is answered long before the first tap and costs the first
  * screen nothing.
  */
-import { readStoreLaunch } from "../../../shell/launch";
+import { readStoreLaunch } from "../../../shell/store-launch";
 import { testingDeviceInfo } from "../../../shell/testing-device";
 import {
   createEventTracker,

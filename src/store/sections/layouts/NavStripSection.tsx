@@ -5,10 +5,11 @@
  */
 import "./resource-sections.css";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
-import { readStoreLaunch, type StoreLaunch } from "../../../shell/launch";
-import { switchToShortPlayTab } from "../../../shell/native";
+import type { StoreLaunch } from "../../../shell/launch";
 import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
+import { readStoreLaunch } from "../../../shell/store-launch";
+import { switchToShortPlayTab } from "../../../shell/store-native";
 import { packageTrait } from "../../../shell/variants";
 import { navEntryButtonClick, navEntryClick } from "../../../tracking/store-sensors";
 import { reportButtonTap } from "../cards/more-books";

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import "./short-play.css";
 import type { Book } from "../../../books/book";
-import { switchToShortPlayTab } from "../../../shell/native";
+import { switchToShortPlayTab } from "../../../shell/store-native";
 import { fieldText } from "../../../tracking/exposure-code";
 import { shortPlayEntryClick } from "../../../tracking/store-sensors";
 import { bindSlideRelease, sendSensors } from "../cards/app-calls";
