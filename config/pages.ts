@@ -17,7 +17,8 @@ export interface PageRow {
   readonly label: string;
   /**
    * The gzip size its scripts and styles may reach, in KB (`npm run check:build`): what the page
-   * loads before its first content.
+   * loads before its first content (its document's inline scripts included). Set to the measured
+   * size plus 5 %.
    */
   readonly budgetKb: number;
   /** The page's second entry, loaded after its first screen (v2 pages only). */
@@ -39,11 +40,11 @@ export const PAGES = [
     key: "store",
     build: "v2",
     label: "Store page",
-    budgetKb: 60,
-    later: { name: "index4-later", budgetKb: 30 },
+    budgetKb: 36.5,
+    later: { name: "index4-later", budgetKb: 27 },
   },
-  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 32 },
-  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 40 },
+  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 26.9 },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.9 },
 ] as const satisfies readonly PageRow[];
 
 export type PageName = (typeof PAGES)[number]["name"];
