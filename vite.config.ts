@@ -2,7 +2,8 @@ import { createHash } from "node:crypto";
 import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
-import { BUILD_DIR, pagesOfBuild } from "./config/pages.ts";
+import { chunkGroups, pageCopies } from "./config/chunks.ts";
+import { BUILD_DIR, entriesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
 import { LEGACY_TARGETS } from "./config/targets.ts";
@@ -36,13 +37,20 @@ export function scopedClassName(local: string, filename: string): string {
 
 /**
  * Two builds: "v2" (store and ranking pages sharing one "vendors" script, loaded through the asset
- * map) and "bookmall" (its own package, which must not import the v2 vendors).
+ * map, and the store page's later entry) and "bookmall" (its own package, which must not import
+ * the v2 vendors).
  */
 export default defineConfig(({ mode }): UserConfig => {
   const bookMall = mode === "bookmall";
   const build = bookMall ? "bookmall" : "v2";
+  const entries = entriesOfBuild(build).map(({ entry, page }) => ({
+    name: entry,
+    id: src(`pages/${entry}.tsx`),
+    page,
+    first: entry === page,
+  }));
   const input: Record<string, string> = {};
-  for (const page of pagesOfBuild(build)) input[page.name] = src(`pages/${page.name}.tsx`);
+  for (const entry of entries) input[entry.name] = entry.id;
   return {
     root,
     base: "./",
@@ -52,6 +60,10 @@ export default defineConfig(({ mode }): UserConfig => {
     plugins: [
       preact({ devToolsEnabled: false, prefreshEnabled: false }),
       bookMall ? bookMallPagePlugin() : v2PagesPlugin(src("shell/delegation-entry.ts")),
+      // The ranking requests: the ranking page's own, and the store page's ranking section's.
+      bookMall
+        ? null
+        : pageCopies(src("store"), "index4", [src("service/ranking.ts"), src("books/rank-groups.ts")]),
     ],
     build: {
       target: LEGACY_TARGETS,
@@ -68,12 +80,7 @@ export default defineConfig(({ mode }): UserConfig => {
           ? output
           : {
               ...output,
-              codeSplitting: {
-                groups: [
-                  // What both pages load; a module only one page uses stays in that page's script.
-                  { name: "vendors", minShareCount: 2 },
-                ],
-              },
+              codeSplitting: { groups: chunkGroups(entries) },
             },
       },
     },

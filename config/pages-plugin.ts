@@ -8,6 +8,7 @@ import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 import {
   ASSET_MAP_FILE,
+  type AssetEntry,
   type AssetMap,
   assetMapScript,
   bookMallDocument,
@@ -17,7 +18,7 @@ import {
   type V2DocumentOptions,
   v2Document,
 } from "../src/pages/documents.ts";
-import { pagesOfBuild, type V2PageName } from "./pages.ts";
+import { pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
 import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
@@ -71,6 +72,20 @@ function pageCss(
   return { fileName: own[0].replace(/\.[0-9a-f]{20}\.3\.css$/, `.${hash}.3.css`), source };
 }
 
+/**
+ * A later entry's files: its script and the style sheet of what only it draws (what it shares
+ * with the page is in the page's own sheet).
+ */
+function laterEntry(bundle: Record<string, OutputChunk | OutputAsset>, name: string): AssetEntry {
+  const chunk = entryChunk(bundle, name);
+  const css = cssOf(chunk);
+  if (css.length > 1) throw new Error(`${name} must have at most one style sheet, has ${css.length}`);
+  return css.length ? { css: css[0], js: chunk.fileName } : { js: chunk.fileName };
+}
+
+/** Modules of one page's own folder, which no other page may load. */
+const PAGE_FOLDER = /[\\/]src[\\/](store|ranking|bookmall)[\\/]/;
+
 /** What each v2 page's document holds besides its files. */
 const V2_DOCUMENTS: Readonly<Record<V2PageName, Pick<V2DocumentOptions, "title" | "body" | "headScript">>> = {
   index4: { title: "书城", body: STORE_BODY },
@@ -86,6 +101,8 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
       const delegationScript = await buildDelegationScript(delegationEntry);
       const map: AssetMap = {};
       const vendors = entryChunk(bundle, "vendors");
+      const own = Object.keys(vendors.modules).filter((id) => PAGE_FOLDER.test(id));
+      if (own.length) throw new Error(`the shared script holds a page's own modules: ${own.join(", ")}`);
       const shared = cssOf(vendors);
       const replaced: string[] = [];
       const pages = pagesOfBuild("v2").map((row) => row.name as V2PageName);
@@ -96,6 +113,8 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
           this.emitFile({ type: "asset", fileName: css.fileName, source: css.source });
         }
         map[page] = { css: css.fileName, js: entryChunk(bundle, page).fileName };
+        const later = pageRow(page).later;
+        if (later) map[later.name] = laterEntry(bundle, later.name);
       }
       for (const file of shared.concat(replaced)) delete bundle[file];
       map.vendors = { js: vendors.fileName };

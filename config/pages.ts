@@ -15,14 +15,36 @@ export interface PageRow {
   readonly build: PageBuild;
   /** What the launcher shows. */
   readonly label: string;
-  /** The gzip size its scripts and styles may reach, in KB (`npm run check:build`). */
+  /**
+   * The gzip size its scripts and styles may reach, in KB (`npm run check:build`): what the page
+   * loads before its first content (its document's inline scripts included). Set to the measured
+   * size plus 5 %.
+   */
+  readonly budgetKb: number;
+  /** The page's second entry, loaded after its first screen (v2 pages only). */
+  readonly later?: LaterEntry;
+}
+
+/**
+ * What a page loads after its first screen: the entry `src/pages/NAME.tsx`, its key in the asset
+ * map and its gzip budget in KB.
+ */
+export interface LaterEntry {
+  readonly name: string;
   readonly budgetKb: number;
 }
 
 export const PAGES = [
-  { name: "index4", key: "store", build: "v2", label: "Store page", budgetKb: 60 },
-  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 32 },
-  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 40 },
+  {
+    name: "index4",
+    key: "store",
+    build: "v2",
+    label: "Store page",
+    budgetKb: 36.5,
+    later: { name: "index4-later", budgetKb: 27 },
+  },
+  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 26.9 },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.9 },
 ] as const satisfies readonly PageRow[];
 
 export type PageName = (typeof PAGES)[number]["name"];
@@ -44,4 +66,12 @@ export function pagePath(name: PageName): string {
 
 export function pagesOfBuild(build: PageBuild): PageRow[] {
   return PAGES.filter((row) => row.build === build);
+}
+
+/** The entries of a build, each with the page it belongs to: every page's own, then its later one. */
+export function entriesOfBuild(build: PageBuild): { entry: string; page: string }[] {
+  return pagesOfBuild(build).flatMap((row) => [
+    { entry: row.name, page: row.name },
+    ...(row.later ? [{ entry: row.later.name, page: row.name }] : []),
+  ]);
 }

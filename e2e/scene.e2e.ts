@@ -192,9 +192,14 @@ test("seen block cards advance today's record; a tap reports those on screen at 
   await expect.poll(async () => (await todayRecord(page, userid))?.from).toBeGreaterThanOrEqual(20);
   const last = (await todayRecord(page, userid))!.from;
 
-  // A new load asks the stream from after the last book seen.
+  // A new load asks the stream from after the last book seen. The hidden block's code comes after
+  // the first screen: time runs on until its first request has gone out.
+  const asked = (await streamFroms(page, token)).length;
   await page.reload();
-  await page.clock.runFor(1000);
+  for (let i = 0; i < 30 && (await streamFroms(page, token)).length === asked; i++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(100);
+  }
   await expect.poll(async () => (await streamFroms(page, token)).slice(-1)[0]).toBe(String(last + 1));
 });
 

@@ -1,13 +1,16 @@
 /**
  * Checks the built pages before they ship: no syntax newer than ES2017 in any script (old web
- * views), and each page's scripts and styles within its gzip budget (config/pages.ts, in KB).
+ * views); a page's first screen loads the scripts its document names and no script they import
+ * besides; each page's scripts and styles within its gzip budget, and its later entry within its
+ * own (config/pages.ts, in KB).
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { PAGES } from "../config/pages";
-import { pageParts } from "./page-files";
+import { staticImports } from "../config/chunks";
+import { PAGES, pageRow } from "../config/pages";
+import { laterParts, type PagePart, pageParts } from "./page-files";
 
 const OUT = "out";
 
@@ -39,15 +42,44 @@ if (usesMissing.length) {
   process.exit(1);
 }
 
+const name = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+const gzipKb = (parts: PagePart[]) =>
+  parts.reduce((sum, part) => sum + gzipSync(part.content, { level: 9 }).length, 0) / 1024;
+
+// What a page loads before its first content is what its document names: no import may add a
+// script the browser would only find once it has read another.
+const waterfall: string[] = [];
+for (const { name: page } of PAGES) {
+  const first = pageParts(OUT, page).filter((part) => part.label.endsWith(".js"));
+  const later = laterParts(OUT, page).filter((part) => part.label.endsWith(".js"));
+  const loaded = new Set(first.map((part) => name(part.label)));
+  for (const part of first.concat(later)) {
+    for (const file of staticImports(part.content.toString("utf8"))) {
+      if (!loaded.has(name(file))) waterfall.push(`${part.label} imports ${file}`);
+    }
+  }
+}
+if (waterfall.length) {
+  console.error(`scripts a page finds only while loading its first screen:\n${waterfall.join("\n")}`);
+  process.exit(1);
+}
+
 let failed = false;
-console.log("\npage        gzip KB   budget KB");
-for (const { name: page, budgetKb: budget } of PAGES) {
-  const parts = pageParts(OUT, page);
-  const kb = parts.reduce((sum, part) => sum + gzipSync(part.content, { level: 9 }).length, 0) / 1024;
+const rows: [string, PagePart[], number][] = [];
+for (const { name: page } of PAGES) {
+  const row = pageRow(page);
+  rows.push([page, pageParts(OUT, page), row.budgetKb]);
+  if (row.later)
+    rows.push([`${row.later.name} (after the first screen)`, laterParts(OUT, page), row.later.budgetKb]);
+}
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(`\n${"page".padEnd(width)}  gzip KB   budget KB`);
+for (const [label, parts, budget] of rows) {
+  const kb = gzipKb(parts);
   const over = kb > budget;
   failed ||= over;
   console.log(
-    `${page.padEnd(10)}  ${kb.toFixed(1).padStart(7)}   ${String(budget).padStart(9)}${over ? "   OVER BUDGET" : ""}`,
+    `${label.padEnd(width)}  ${kb.toFixed(1).padStart(7)}   ${String(budget).padStart(9)}${over ? "   OVER BUDGET" : ""}`,
   );
 }
 if (failed) {

@@ -19,7 +19,18 @@ function inlineScripts(html: string): string {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join("\n");
 }
 
-/** The files of one page and its inline scripts. */
+/** The files of a v2 page's later entry (none for a page without one). */
+export function laterParts(out: string, page: PageName): PagePart[] {
+  const later = pageRow(page).later;
+  if (!later) return [];
+  const entry = readAssetMap(out)[later.name];
+  if (!entry?.js) throw new Error(`asset map lacks ${later.name}`);
+  return [entry.js, entry.css]
+    .filter((path): path is string => !!path)
+    .map((path) => ({ label: join("v2", path), content: readFileSync(join(out, "v2", path)) }));
+}
+
+/** The files of one page and its inline scripts: what it loads before its first content. */
 export function pageParts(out: string, page: PageName): PagePart[] {
   const file = (dir: string, path: string): PagePart => ({
     label: join(dir, path),

@@ -15,6 +15,8 @@ import { createBridge } from "../../src/shell/bridge";
 import { installClickDelegation } from "../../src/shell/delegation";
 import { getQueryParams } from "../../src/shell/query";
 import { settings } from "../../src/shell/settings";
+import { STORE_LATER_PARTS } from "../../src/store/later-bundle";
+import { registerLaterParts } from "../../src/store/later-parts";
 import type { DispatchContext, HandleSlot, SceneBlockHandle } from "../../src/store/sections/context";
 import { dispatchSection } from "../../src/store/sections/dispatch";
 import { BottomTagSuggestions } from "../../src/store/sections/layouts/BottomTagSuggestions";
@@ -221,6 +223,9 @@ export function Gallery({ entries, observer, packageName, client }: GalleryProps
     </div>
   );
 }
+
+// The gallery draws every layout at once: the store page's later code is in from the start.
+registerLaterParts(STORE_LATER_PARTS);
 
 const root = document.getElementById("gallery-root");
 if (root) {

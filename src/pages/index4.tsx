@@ -4,8 +4,8 @@ import { render } from "preact";
 import { storeCatalogue } from "../service/catalogue";
 import { createServiceClient } from "../service/client";
 import { createBridge } from "../shell/bridge";
-import { readStoreLaunch } from "../shell/launch";
 import { currentProtocol } from "../shell/query";
+import { readStoreLaunch } from "../shell/store-launch";
 import { StorePage } from "../store/StorePage";
 
 const launch = readStoreLaunch();

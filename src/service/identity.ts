@@ -1,5 +1,5 @@
 /** The device identity that the store and ranking pages send to the book service. */
-import { decode as base64Decode, encode as base64Encode, isValid as isValidBase64 } from "js-base64";
+import { base64Decode, base64Encode, isBase64 as isValidBase64 } from "../shell/base64";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 
 export interface Identity {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bridgeAddress,
+  createBookMallBridge,
   createBridge,
   decodeDeviceRecord,
   loginReloadAddress,
@@ -51,7 +52,7 @@ function storeBridge(): HybridApi {
 }
 
 function mallBridge(replacePage = vi.fn()): BookMallHybridApi {
-  return createBridge({ page: "bookmall", now: () => 123, random: fixedRandom(0.5, 0.25), replacePage });
+  return createBookMallBridge({ now: () => 123, random: fixedRandom(0.5, 0.25), replacePage });
 }
 
 beforeEach(() => {

@@ -281,16 +281,22 @@ function decodeLogin(answer: unknown): { token: string; userId?: string } | null
   return { token: record.token, userId: optionalTextOrNumber(record.userId) };
 }
 
-export function createBridge(options: BridgeOptions & { page: "bookmall" }): BookMallHybridApi;
-export function createBridge(options: BridgeOptions & { page: "store" | "ranking" }): HybridApi;
-export function createBridge(options: BridgeOptions): HybridApi | BookMallHybridApi;
-/** Builds the page's bridge object and installs it (with the callback registry) on the page. */
-export function createBridge(options: BridgeOptions): HybridApi | BookMallHybridApi {
+/** What both kinds of bridge object share, and `finish`, which installs the whole object. */
+interface Core<A> {
+  core: BridgeCore;
+  request(req: BridgeRequest): void;
+  getDeviceInfo(callback: (device: DeviceRecord) => void): void;
+  finish(api: A): A;
+}
+
+/** Requests, frames, callbacks and the device answer, with the book mall's few differences. */
+function bridgeCore<A extends HybridApi | BookMallHybridApi>(options: BridgeOptions): Core<A> {
   const bookMall = options.page === "bookmall";
   if (options.page === "store") setPlatformDefault("android");
   const now = options.now || (() => Date.now());
   const random = options.random || Math.random;
-  const reloadPage = options.replacePage || replacePage;
+  // The whole object, once `finish` has it: requests go through its `_bridgePostMsg`.
+  let api: A;
 
   function registry(): Record<string, BridgeCallback> {
     const g = pageGlobal();
@@ -387,6 +393,67 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
     },
   };
 
+  return {
+    core,
+    request,
+    getDeviceInfo,
+    finish(whole) {
+      api = whole;
+      api.init();
+      return api;
+    },
+  };
+}
+
+/** Builds the store or ranking page's bridge object and installs it (with the callback registry) on the page. */
+export function createBridge(options: BridgeOptions & { page: "store" | "ranking" }): HybridApi {
+  const { core, request, finish } = bridgeCore<HybridApi>(options);
+  return finish({
+    ...core,
+    getUserInfo(callback) {
+      request({ action: "getUserInfo", callback });
+    },
+    share(record) {
+      request({ action: "share", param: JSON.stringify(record) });
+    },
+    setBurialPoint(record) {
+      request({ action: "setBurialPoint", param: JSON.stringify(record) });
+    },
+    setBounces(enabled) {
+      request({ action: "setBounces", param: JSON.stringify({ enabled }) });
+    },
+    pop(param) {
+      request({ action: "pop", param, callback: EMIT_TEMP_NAME, resume: true });
+    },
+    backEvent(param) {
+      request({ action: "backEvent", param, callback: EMIT_TEMP_NAME, resume: true });
+    },
+    updateUserPreference(value) {
+      request({ action: "updateUserPreference", param: JSON.stringify({ LikeCate: value }) });
+    },
+    copyBoard(text, callback) {
+      request({ action: "copyBoard", param: JSON.stringify({ copyStr: text }), callback });
+    },
+    releaseSlide,
+    getUserPreference: readUserPreference,
+    insertNoInterestBookToAvoidArray,
+    upLoadResourceExposure: uploadResourceExposure,
+    publicUpLoadExposure,
+  });
+}
+
+/**
+ * Builds the book mall's bridge object and installs it on the page: the shared requests, the
+ * promise form of the device answer and the log-in that reloads the page. Apart from
+ * `createBridge`, so that neither build carries the other's methods.
+ */
+export function createBookMallBridge(options: Omit<BridgeOptions, "page"> = {}): BookMallHybridApi {
+  const { core, request, getDeviceInfo, finish } = bridgeCore<BookMallHybridApi>({
+    ...options,
+    page: "bookmall",
+  });
+  const reloadPage = options.replacePage || replacePage;
+
   function watchUserChange(): void {
     let started = false;
     let done = false;
@@ -429,49 +496,9 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
     });
   }
 
-  let api: HybridApi | BookMallHybridApi;
-  if (bookMall) {
-    const mall: BookMallHybridApi = {
-      ...core,
-      getDeviceInfoSync: () => new Promise<DeviceRecord>((resolve) => getDeviceInfo(resolve)),
-      getUserInfo: bookMallUserInfo,
-    };
-    api = mall;
-  } else {
-    const full: HybridApi = {
-      ...core,
-      getUserInfo(callback) {
-        request({ action: "getUserInfo", callback });
-      },
-      share(record) {
-        request({ action: "share", param: JSON.stringify(record) });
-      },
-      setBurialPoint(record) {
-        request({ action: "setBurialPoint", param: JSON.stringify(record) });
-      },
-      setBounces(enabled) {
-        request({ action: "setBounces", param: JSON.stringify({ enabled }) });
-      },
-      pop(param) {
-        request({ action: "pop", param, callback: EMIT_TEMP_NAME, resume: true });
-      },
-      backEvent(param) {
-        request({ action: "backEvent", param, callback: EMIT_TEMP_NAME, resume: true });
-      },
-      updateUserPreference(value) {
-        request({ action: "updateUserPreference", param: JSON.stringify({ LikeCate: value }) });
-      },
-      copyBoard(text, callback) {
-        request({ action: "copyBoard", param: JSON.stringify({ copyStr: text }), callback });
-      },
-      releaseSlide,
-      getUserPreference: readUserPreference,
-      insertNoInterestBookToAvoidArray,
-      upLoadResourceExposure: uploadResourceExposure,
-      publicUpLoadExposure,
-    };
-    api = full;
-  }
-  api.init();
-  return api;
+  return finish({
+    ...core,
+    getDeviceInfoSync: () => new Promise<DeviceRecord>((resolve) => getDeviceInfo(resolve)),
+    getUserInfo: bookMallUserInfo,
+  });
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { readBookMallLaunch, readRankingLaunch, readStoreLaunch } from "./launch";
+import { readBookMallLaunch, readRankingLaunch } from "./launch";
+import { readStoreLaunch } from "./store-launch";
 import { PACKAGE } from "./variants";
 
 const at = (query: string) => `https://h.localhost/v2/page.html${query}`;

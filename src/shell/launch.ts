@@ -8,23 +8,26 @@
  *   an empty default gives "" when absent; a text without default stays null when absent.
  */
 import { getQueryParams } from "./query";
-import { storeTab } from "./store-tabs";
 import { DEFAULT_PACKAGE } from "./variants";
 
-function text(name: string, address: string | undefined): string | null {
+/** A launch key as written; null when absent. */
+export function text(name: string, address: string | undefined): string | null {
   return getQueryParams(name, address);
 }
 
-function textOr(name: string, fallback: string, address: string | undefined): string {
+/** A launch key as written; the fallback when absent or empty. */
+export function textOr(name: string, fallback: string, address: string | undefined): string {
   const raw = getQueryParams(name, address);
   return raw === null || raw === "" ? fallback : raw;
 }
 
-function num(raw: string | null): number {
+/** A launch number: absent and "" give 0, other text `Number(text)`. */
+export function num(raw: string | null): number {
   return raw === null ? 0 : Number(raw);
 }
 
-function flag(name: string, address: string | undefined): boolean {
+/** A launch flag: true only for the exact text "true". */
+export function flag(name: string, address: string | undefined): boolean {
   return getQueryParams(name, address) === "true";
 }
 
@@ -65,42 +68,6 @@ export interface StoreLaunch {
   tabType: string;
   showBottomBookPushDialog: boolean;
   showBottomTagRecommend: boolean;
-}
-
-/** The store page's platform: the launch key, "android" when absent or empty. */
-export function storePlatform(address?: string): string {
-  return textOr("platform", "android", address);
-}
-
-/** The store page's launch context. */
-export function readStoreLaunch(address?: string): StoreLaunch {
-  const id = text("id", address);
-  const tab = storeTab(id);
-  const versionText = text("version", address);
-  return {
-    id,
-    platform: storePlatform(address),
-    packageName: textOr("packageName", "", address),
-    posCode: textOr("posCode", "B1", address),
-    token: textOr("token", "", address),
-    userid: textOr("userid", "", address),
-    gender: textOr("gender", "", address),
-    version: num(versionText),
-    versionText,
-    versionCode: num(text("versionCode", address)),
-    isAudit: flag("isAudit", address),
-    showPlaylet: flag("showPlaylet", address),
-    showDrama: textOr("showDrama", "", address),
-    testing: text("testing", address),
-    storeVersion: text("storeVersion", address),
-    huYan: flag("huYan", address),
-    apkMarketChannel: text("apkMarketChannel", address),
-    eventCode: tab ? tab.eventCode : "-1",
-    codeAlias: tab ? tab.name : "-1",
-    tabType: textOr("tabType", tab?.type || "other", address),
-    showBottomBookPushDialog: tab ? tab.showBottomBookPushDialog === true : false,
-    showBottomTagRecommend: tab ? tab.showBottomTagRecommend === true : false,
-  };
 }
 
 export interface RankingLaunch {

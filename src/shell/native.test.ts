@@ -4,18 +4,20 @@ import type { PageGlobal } from "./globals";
 import {
   getHistoryShortPlays,
   insertNoInterestBookToAvoidArray,
-  jumpTab,
-  nativeAvoidanceArray,
   nativeBase64DeviceCode,
-  nativeTodayReadTime,
-  nativeUserLikeGender,
-  postPageContentLoaded,
   releaseSlide,
   setPlatformDefault,
   uploadBookExposure,
   uploadH5AppEvent,
   uploadResourceExposure,
 } from "./native";
+import {
+  jumpTab,
+  nativeAvoidanceArray,
+  nativeTodayReadTime,
+  nativeUserLikeGender,
+  postPageContentLoaded,
+} from "./store-native";
 
 const w = window as unknown as PageGlobal & Record<string, unknown>;
 

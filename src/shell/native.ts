@@ -21,15 +21,18 @@ export function bridgePlatform(): string | null {
   return platform === null || platform === "" ? pagePlatformDefault : platform;
 }
 
-function isAndroid(): boolean {
+/** The platform is "android" (by the launch key or the page default). */
+export function isAndroid(): boolean {
   return bridgePlatform() === "android";
 }
 
-function isIos(): boolean {
+/** The platform is "ios". */
+export function isIos(): boolean {
   return bridgePlatform() === "ios";
 }
 
-function text(value: unknown): string {
+/** A native answer as text; "" for anything else. */
+export function nativeText(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
@@ -44,51 +47,7 @@ export function postIosMessage(action: string, value?: unknown): void {
 export function nativeBase64DeviceCode(): string {
   const api = pageGlobal().LyueApi;
   if (!isAndroid() || !api || typeof api.getBase64DeviceCode !== "function") return "";
-  return guardedCall("native getBase64DeviceCode", () => text(api.getBase64DeviceCode?.()).trim(), "");
-}
-
-/** Android: "male", "female" or "" (also when missing or elsewhere). */
-export function nativeUserLikeGender(): string {
-  const api = pageGlobal().LyueApi;
-  if (!isAndroid() || !api || typeof api.getUserLikeGender !== "function") return "";
-  return guardedCall("native getUserLikeGender", () => text(api.getUserLikeGender?.()), "");
-}
-
-/** Android: today's reading time in seconds; undefined when missing, elsewhere or not a number. */
-export function nativeTodayReadTime(): number | undefined {
-  const api = pageGlobal().LyueApi;
-  if (!isAndroid() || !api || typeof api.getTodayReadTime !== "function") return undefined;
-  return guardedCall(
-    "native getTodayReadTime",
-    () => {
-      const value = api.getTodayReadTime?.();
-      const seconds =
-        typeof value === "number" ? value : typeof value === "string" && value ? Number(value) : NaN;
-      return Number.isFinite(seconds) ? seconds : undefined;
-    },
-    undefined,
-  );
-}
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
-}
-
-/**
- * Book ids the reader is not to be shown: on Android the JSON text of `getAvoidanceArray`, else
- * the page-global `avoidanceArray`. Anything that does not decode to a list gives an empty list;
- * entries that are not texts are dropped.
- */
-export function nativeAvoidanceArray(): string[] {
-  const g = pageGlobal();
-  if (!isAndroid()) return textList(g.avoidanceArray);
-  const api = g.LyueAndroidApi;
-  if (!api || typeof api.getAvoidanceArray !== "function") return [];
-  return guardedCall(
-    "native getAvoidanceArray",
-    () => textList(JSON.parse(text(api.getAvoidanceArray?.()))),
-    [],
-  );
+  return guardedCall("native getBase64DeviceCode", () => nativeText(api.getBase64DeviceCode?.()).trim(), "");
 }
 
 /**
@@ -144,30 +103,6 @@ export function releaseSlide(flag: boolean): void {
   if (api && typeof api.releaseSlide === "function") {
     guardedCall("native releaseSlide", () => api.releaseSlide?.(flag), undefined);
   }
-}
-
-/** Switches the app to a native tab: `LyueApi.jumpTab` on Android, else the iOS message. */
-export function jumpTab(name: string): void {
-  if (!isAndroid()) {
-    postIosMessage("jumpTab", name);
-    return;
-  }
-  const api = pageGlobal().LyueApi;
-  if (api && typeof api.jumpTab === "function")
-    guardedCall("native jumpTab", () => api.jumpTab?.(name), undefined);
-}
-
-/** The app's native short-play tab. */
-export const SHORT_PLAY_TAB = "短剧";
-
-/** Switches the app to its short-play tab. */
-export function switchToShortPlayTab(): void {
-  jumpTab(SHORT_PLAY_TAB);
-}
-
-/** iOS: tells the app that the store page has drawn its first content. */
-export function postPageContentLoaded(): void {
-  if (isIos()) postIosMessage("pageContentLoaded", JSON.stringify({ page: "book_city" }));
 }
 
 /** Android: adds a book to the app's list of books not to show. */

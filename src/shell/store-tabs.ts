@@ -95,10 +95,13 @@ export const STORE_TABS: readonly StoreTab[] = [
   { id: "8950b61e094c49e4bb650ac00d0b5711", name: "17看书", eventCode: "B1" },
 ];
 
-const tabsById = new Map<string, StoreTab>(STORE_TABS.map((row) => [row.id, row]));
+// Made at the first look-up: a page that never looks a tab up (the bundler keeps a table made at
+// load) carries none of it.
+let tabsById: Map<string, StoreTab> | undefined;
 
 /** The tab row of a node id, or undefined when the node is not a known tab. */
 export function storeTab(id: string | null | undefined): StoreTab | undefined {
+  if (!tabsById) tabsById = new Map<string, StoreTab>(STORE_TABS.map((row) => [row.id, row]));
   return id == null ? undefined : tabsById.get(id);
 }
 
@@ -114,11 +117,12 @@ export const EVENT_CODE_NAMES: Readonly<Record<string, string>> = {
   H037: "青少年模式",
 };
 
-const namesByCode = new Map<string, string>(
-  Object.keys(EVENT_CODE_NAMES).map((code) => [code, EVENT_CODE_NAMES[code]]),
-);
+let namesByCode: Map<string, string> | undefined;
 
 /** The display name of an event code, or undefined. */
 export function eventCodeName(code: string | null | undefined): string | undefined {
+  if (!namesByCode) {
+    namesByCode = new Map<string, string>(Object.keys(EVENT_CODE_NAMES).map((c) => [c, EVENT_CODE_NAMES[c]]));
+  }
   return code == null ? undefined : namesByCode.get(code);
 }

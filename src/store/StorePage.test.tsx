@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServiceClient } from "../service/client";
 import type { DeviceRecord, HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
-import { readStoreLaunch } from "../shell/launch";
+import { readStoreLaunch } from "../shell/store-launch";
 import { PACKAGE } from "../shell/variants";
 import { StorePage } from "./StorePage";
 import type { DispatchContext } from "./sections/context";

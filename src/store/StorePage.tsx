@@ -7,25 +7,23 @@ import type { ServiceClient } from "../service/client";
 import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { StoreLaunch } from "../shell/launch";
+import { readStorage, writeStorage } from "../shell/storage";
 import {
   nativeAvoidanceArray,
   nativeTodayReadTime,
   nativeUserLikeGender,
   postPageContentLoaded,
-} from "../shell/native";
-import { readStorage, writeStorage } from "../shell/storage";
+} from "../shell/store-native";
 import { storeTab } from "../shell/store-tabs";
-import { testingDeviceInfo } from "../shell/testing-device";
 import { packageTrait } from "../shell/variants";
 import { createExposureObserver, type ExposureObserver } from "../tracking/observer";
-import { createTrackerView, fixedDeviceDeps, type TrackerView } from "../tracking/tracker";
+import type { TrackerSend } from "../tracking/tracker";
 import { bottomState } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
+import { type LaterParts, requestLaterParts, useLaterParts, whenLaterParts } from "./later-parts";
 import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
-import { BookPushDialog } from "./overlays/BookPushDialog";
-import { RedPacketFloat } from "./overlays/RedPacketFloat";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import {
@@ -36,10 +34,8 @@ import {
   type VipEntranceHandle,
 } from "./sections/context";
 import { dispatchSection, redrawnWithPage } from "./sections/dispatch";
-import { BottomTagSuggestions } from "./sections/layouts/BottomTagSuggestions";
 import { decodeStorePage, type StoreSection } from "./sections/records";
 import { SectionBoundary } from "./sections/SectionBoundary";
-import { SceneRecommendBlock } from "./sections/scene/SceneRecommendBlock";
 
 export interface StorePageProps {
   launch: StoreLaunch;
@@ -54,7 +50,7 @@ export interface StorePageProps {
 interface PageModel {
   controller: StoreController<StoreSection>;
   observer: ExposureObserver;
-  tracker: TrackerView;
+  trackerSend: TrackerSend;
   preferences: string;
   avoidance: string[];
   readTime: number | undefined;
@@ -71,11 +67,26 @@ interface PageModel {
   scroll: { check(): void };
 }
 
+/**
+ * The view's tracker comes with the page's later code: made and shown (its device asked for) when
+ * that code is in, after the first screen. Events sent before wait for it.
+ */
+function laterTrackerView(launch: StoreLaunch): TrackerSend {
+  let view: ReturnType<LaterParts["createTrackerView"]> | null = null;
+  const viewOf = (parts: LaterParts) => {
+    if (!view) {
+      view = parts.createTrackerView(launch);
+      view.show();
+    }
+    return view;
+  };
+  whenLaterParts(viewOf);
+  return (event) => whenLaterParts((parts) => viewOf(parts).trackerSend(event));
+}
+
 function createModel({ launch, bridge, client, catalogue }: StorePageProps): PageModel {
   const observer = createExposureObserver();
-  const testing = !!launch.testing;
-  // In test mode nothing asks the app for its device, the tracker included.
-  const tracker = createTrackerView(testing ? fixedDeviceDeps(testingDeviceInfo(launch.userid)) : {});
+  const trackerSend = laterTrackerView(launch);
   const preferences = bridge.getUserPreference();
   const sceneBlock: HandleSlot<SceneBlockHandle> = { current: null };
   const vipEntrance: HandleSlot<VipEntranceHandle> = { current: null };
@@ -87,7 +98,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
     client,
     catalogue,
     observer,
-    trackerSend: tracker.trackerSend,
+    trackerSend,
     decodePage: decodeStorePage,
     preferences,
     readStorage,
@@ -107,7 +118,7 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
   return {
     controller,
     observer,
-    tracker,
+    trackerSend,
     preferences,
     avoidance: nativeAvoidanceArray(),
     readTime: nativeTodayReadTime(),
@@ -131,11 +142,10 @@ function pageTasteText(): string {
 /**
  * Starts the page as soon as its script runs, not after the first paint: the device step's request
  * goes out at once. The identity is asked for just before it, so its answer is in when the first
- * feed request needs it.
+ * feed request needs it. Nothing else asks the app before the first screen.
  */
 function startModel(model: PageModel, client: ServiceClient): PageModel {
   model.observer.init();
-  model.tracker.show();
   model.removers.push(installStoreHooks(model.controller, model.observer));
   if (client.prepareIdentity) client.prepareIdentity();
   model.controller.start();
@@ -188,18 +198,25 @@ function dispatchContext(
   };
 }
 
-/** The scene block mounted hidden at the top (display off): it loads its first page, shows nothing. */
+/**
+ * The scene block mounted hidden at the top (display off): it loads its first page, shows nothing.
+ * Its code comes after the first screen, so its first request does not delay it.
+ */
 function HiddenSceneBlock({
   launch,
   model,
   gender,
   shortPlay,
+  parts,
 }: {
   launch: StoreLaunch;
   model: PageModel;
   gender: string;
   shortPlay: StoreSection | null;
+  parts: LaterParts | null;
 }) {
+  if (!parts) return null;
+  const { SceneRecommendBlock } = parts.layouts;
   return (
     <SectionBoundary label="hidden scene block">
       <SceneRecommendBlock
@@ -222,14 +239,22 @@ function HiddenSceneBlock({
   );
 }
 
+/** Holds the hot tags' place (their height with tags, measured) while their code is on the way. */
+function TagsStandIn() {
+  useEffect(() => requestLaterParts(), []);
+  return <div class="tag-stand-in" style={{ height: "118px" }} />;
+}
+
 function Bottom({
   launch,
   state,
   model,
+  parts,
 }: {
   launch: StoreLaunch;
   state: StoreState<StoreSection>;
   model: PageModel;
+  parts: LaterParts | null;
 }) {
   switch (
     bottomState({
@@ -244,12 +269,14 @@ function Bottom({
     case "loading":
       return <div class="loading-more">正在加载更多...</div>;
     case "tags":
-      return (
-        <BottomTagSuggestions
+      return parts ? (
+        <parts.BottomTagSuggestions
           gender={storeTab(launch.id)?.type ?? ""}
           client={model.client}
           hotTags={model.catalogue.hotTags}
         />
+      ) : (
+        <TagsStandIn />
       );
     default:
       return <div class="loading-more">- 我可是有底线的 -</div>;
@@ -285,6 +312,7 @@ export function StorePage(props: StorePageProps) {
   // Fast taps come from the body's `touch-action: manipulation` in the base style sheet.
   const [model] = useState(() => startModel(createModel(props), props.client));
   const [state, setState] = useState(() => model.controller.getState());
+  const parts = useLaterParts();
 
   useEffect(() => {
     const unsubscribe = model.controller.subscribe(setState);
@@ -312,9 +340,25 @@ export function StorePage(props: StorePageProps) {
   );
   // The feed element exists once there is content.
   useEffect(() => watchSkippedSections(feedRef.current, model.observer), [!!ctx]);
+  // The later code loads once the first screen is done: its content shown (the skeleton gone), or
+  // the first answer in without content. Effects run after the frame is painted.
+  const firstScreenDone = state.firstAnswerReceived && !(content && state.skeletonShown);
+  useEffect(() => {
+    if (firstScreenDone) requestLaterParts();
+  }, [firstScreenDone]);
+  // Sections that drew as stand-ins now show their cards: the observer registers them.
+  useEffect(() => {
+    if (parts && model.controller.getState().pageVisible) model.observer.update();
+  }, [parts]);
   return (
     <div class="store-page">
-      <HiddenSceneBlock launch={launch} model={model} gender={state.gender} shortPlay={state.shortPlay} />
+      <HiddenSceneBlock
+        launch={launch}
+        model={model}
+        gender={state.gender}
+        shortPlay={state.shortPlay}
+        parts={parts}
+      />
       {ctx ? (
         <>
           <div
@@ -335,16 +379,18 @@ export function StorePage(props: StorePageProps) {
               />
             ))}
           </div>
-          <Bottom launch={launch} state={state} model={model} />
-          <BookPushDialog
-            token={launch.token}
-            mayShow={launch.showBottomBookPushDialog}
-            bridge={props.bridge}
-            client={model.client}
-            catalogue={model.catalogue}
-          />
-          {launch.tabType === "jx" ? (
-            <RedPacketFloat
+          <Bottom launch={launch} state={state} model={model} parts={parts} />
+          {parts ? (
+            <parts.BookPushDialog
+              token={launch.token}
+              mayShow={launch.showBottomBookPushDialog}
+              bridge={props.bridge}
+              client={model.client}
+              catalogue={model.catalogue}
+            />
+          ) : null}
+          {parts && launch.tabType === "jx" ? (
+            <parts.RedPacketFloat
               userId={launch.userid}
               token={launch.token}
               packageName={launch.packageName}

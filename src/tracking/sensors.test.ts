@@ -1,28 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import { buildRecommendBookRecord } from "./recommend-record";
 import {
-  bookAddShelf,
   bookDetailVisit,
   bookMallDetailVisit,
   bookStartRead,
-  chargeEntranceShow,
   moreBooksButtonClick,
   moreBooksClick,
+  rankingPageShow,
+  recommendBookClick,
+  recommendBookClickTracker,
+} from "./sensors";
+import {
+  bookAddShelf,
+  chargeEntranceShow,
   navEntryButtonClick,
   navEntryClick,
   rankingFullListButtonClick,
   rankingFullListClick,
-  rankingPageShow,
   rechargeEntranceExposure,
-  recommendBookClick,
-  recommendBookClickTracker,
   redPacketClick,
   redPacketShow,
   resourceActivityClick,
   sceneFullListButtonClick,
   sceneFullListClick,
   shortPlayEntryClick,
-} from "./sensors";
+} from "./store-sensors";
 
 const BOOK = { _id: "5f0a", title: "斗破", allowMonthly: true, isSerial: true, recommend_type: "algo" };
 const RECORD = buildRecommendBookRecord({

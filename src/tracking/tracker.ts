@@ -6,9 +6,9 @@
 import { createBridge } from "../shell/bridge";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
-import { storePlatform } from "../shell/launch";
 import { currentHostname, getQueryParams } from "../shell/query";
 import { settings } from "../shell/settings";
+import { storePlatform } from "../shell/store-launch";
 import { DEFAULT_PACKAGE, trackerProductLine } from "../shell/variants";
 import { type ClsClient, createClsClient, type LogGroup } from "./cls-client";
 import { IdGenerator } from "./id-generator";

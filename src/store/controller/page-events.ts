@@ -1,5 +1,4 @@
 /** The store page's window listeners and its hooks on the page's global object. */
-import debounce from "lodash-es/debounce";
 import { pageGlobal } from "../../shell/globals";
 import { type ExposureObserver, installExposureHooks } from "../../tracking/observer";
 import type { ScrollMetrics } from "./feed";
@@ -25,12 +24,49 @@ export interface ScrollListener {
   check(): void;
 }
 
+interface Throttled {
+  (): void;
+  cancel(): void;
+}
+
+/**
+ * `run` once `wait` ms have passed since the last call, and at the latest `maxWait` ms after the
+ * first call since the last run (a debounce with a longest wait, trailing edge only). Twenty lines
+ * here instead of a library's two kilobytes before the first screen.
+ */
+export function throttle(run: () => void, wait: number, maxWait: number): Throttled {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastCall = 0;
+  let firstCall = 0;
+  function tick(): void {
+    const due = Math.min(lastCall + wait, firstCall + maxWait);
+    const now = Date.now();
+    if (now < due) {
+      timer = setTimeout(tick, due - now);
+      return;
+    }
+    timer = undefined;
+    run();
+  }
+  const throttled = (() => {
+    lastCall = Date.now();
+    if (timer !== undefined) return;
+    firstCall = lastCall;
+    timer = setTimeout(tick, wait);
+  }) as Throttled;
+  throttled.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return throttled;
+}
+
 /**
  * Calls the handler on scrolling, at most once per run: 150 ms after the last scroll event, and
  * at least every 600 ms while scrolling goes on.
  */
 export function installScrollListener(target: EventTarget, handler: () => void): ScrollListener {
-  const run = debounce(
+  const run = throttle(
     () => {
       try {
         handler();
@@ -39,7 +75,7 @@ export function installScrollListener(target: EventTarget, handler: () => void):
       }
     },
     SCROLL_WAIT_MS,
-    { maxWait: SCROLL_MAX_WAIT_MS },
+    SCROLL_MAX_WAIT_MS,
   );
   const options: AddEventListenerOptions = { passive: true };
   target.addEventListener("scroll", run, options);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../../service/errors/http-error";
 import { TransportError } from "../../service/errors/transport-error";
 import type { DeviceRecord } from "../../shell/bridge-types";
-import { readStoreLaunch } from "../../shell/launch";
+import { readStoreLaunch } from "../../shell/store-launch";
 import type { SceneBlockHandle } from "../sections/context";
 import type { FeedSection } from "./feed";
 import {

@@ -6,7 +6,7 @@ import { type BridgeMethods, callBridge } from "../../shell/bridge-call";
 import { nativeBase64DeviceCode } from "../../shell/native";
 import { currentOrigin } from "../../shell/query";
 import { settings } from "../../shell/settings";
-import { redPacketClick, redPacketShow } from "../../tracking/sensors";
+import { redPacketClick, redPacketShow } from "../../tracking/store-sensors";
 import type { SectionDeviceInfo } from "../sections/context";
 import { DailyFlag } from "../sections/daily-flag";
 import { openLinkOrFallback } from "./open-link";

@@ -10,9 +10,9 @@ import { createBridge } from "../../shell/bridge";
 import { type BridgeMethods, callBridge, guardedCall } from "../../shell/bridge-call";
 import { pageGlobal } from "../../shell/globals";
 import { packageTrait } from "../../shell/variants";
-import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/sensors";
+import { chargeEntranceShow, rechargeEntranceExposure } from "../../tracking/store-sensors";
 import { createEventTracker, type TrackerSend } from "../../tracking/tracker";
-import { layoutTrackerDeps } from "../sections/cards/more-books";
+import { layoutTrackerDeps } from "../sections/cards/layout-tracker";
 import type { VipEntranceProps } from "../sections/context";
 
 /** The app is asked this long after `init`, once its own state has settled. */

@@ -5,7 +5,6 @@
  * into. A new layout is its own file, its style, its test, its gallery entry and one row here.
  */
 import type { ComponentType } from "preact";
-import { VipRechargeEntrance } from "../overlays/VipRechargeEntrance";
 import {
   type BookLayoutProps,
   bookPageInfo,
@@ -20,30 +19,23 @@ import {
   type VipEntranceProps,
 } from "./context";
 import { FEED_CONTINUATION_BOOK_TYPE, SCENE_BLOCK_ADV_TYPE } from "./feed-types";
-import { BadgeStripSection } from "./layouts/BadgeStripSection";
-import { BooklistSection } from "./layouts/BooklistSection";
+import { laterLayout, type StandIn } from "./later-layout";
 import { FourCoverSection } from "./layouts/FourCoverSection";
-import { GuessYouLikeFeedSection, GuessYouLikeSection } from "./layouts/GuessYouLikeSection";
-import { NavStripSection } from "./layouts/NavStripSection";
 import { OnePlusFourDataSection } from "./layouts/OnePlusFourDataSection";
 import { OnePlusFourSection } from "./layouts/OnePlusFourSection";
 import { OnePlusOnePlusTwoSection } from "./layouts/OnePlusOnePlusTwoSection";
-import { RankingCardsSection } from "./layouts/RankingCardsSection";
-import { ResourceTileSection } from "./layouts/ResourceTileSection";
-import { StoreRankingSection } from "./layouts/StoreRankingSection";
 import { TasteCategorySection } from "./layouts/TasteCategorySection";
-import { TasteEntrySection } from "./layouts/TasteEntrySection";
-import { TastePickSection } from "./layouts/TastePickSection";
 import { ThreeListSection } from "./layouts/ThreeListSection";
 import { TwoByFourSection } from "./layouts/TwoByFourSection";
 import type { StoreSection } from "./records";
-import { SceneRecommendBlock } from "./scene/SceneRecommendBlock";
 
 /**
  * Where a layout's code goes: "first" for the book card layouts an ordinary tab's first page is
- * made of, "later" for what the first screen never needs. Of the layouts no row draws, the page
- * places the skeleton ("first"), the hot tags at a tag tab's end, the book-push dialog, the red
- * packet and the hidden scene block, and the scene block places the short-play strip (all "later").
+ * made of, "later" for what the first screen never needs. A "later" row's component is its
+ * `laterLayout`, which draws a stand-in until the page's later entry brings the layout
+ * (`later-bundle.ts` lists them). Of the layouts no row draws, the page places the skeleton
+ * ("first"), the hot tags at a tag tab's end, the book-push dialog, the red packet and the hidden
+ * scene block, and the scene block places the short-play strip (all "later").
  */
 export type Bundle = "first" | "later";
 
@@ -192,6 +184,35 @@ function sceneBlockProps(_section: StoreSection, _index: number, ctx: DispatchCo
   };
 }
 
+/**
+ * Stand-in heights, measured on the layouts drawn from the feed fixtures at 360 and 412 px: what
+ * the layout is as its code arrives. The entrance and the in-feed scene block draw nothing until
+ * their own answers come.
+ */
+const NOTHING: StandIn = { px: 0, vw: 0 };
+
+/** Resource tiles by kind: the wide banner, the pair and the grid of four. */
+const RESOURCE_STAND_INS: Readonly<Record<string, StandIn>> = {
+  "2": { px: 62.7, vw: 42.3 },
+  "3": { px: 109.8, vw: 44.2 },
+  "4": { px: 162.6, vw: 65.4 },
+};
+
+function resourceStandIn({ section }: BookLayoutProps): StandIn {
+  return RESOURCE_STAND_INS[section.advType] ?? RESOURCE_STAND_INS["3"];
+}
+
+/** The stream's rows under its heading, one a book. */
+function guessFeedStandIn({ section }: GuessYouLikeProps): StandIn {
+  return { px: 60 + 111 * section.books.length, vw: 0 };
+}
+
+/** Three picks with the reader's taste, else the one line that leads to the taste settings. */
+function tastePickStandIn({ section, cv }: TastePickProps): StandIn {
+  const books = section.advs[0]?.books ?? [];
+  return { px: books.length > 0 && cv ? 336 : 72, vw: 0 };
+}
+
 const FOUR_COVER = {
   layout: "FourCoverSection",
   component: FourCoverSection,
@@ -203,7 +224,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { dataType: "中部糖葫芦" },
     layout: "NavStripSection",
-    component: NavStripSection,
+    component: laterLayout("NavStripSection", { px: 91, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -211,7 +232,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
     bundle: "later",
     followedBy: follower({
       layout: "VipRechargeEntrance",
-      component: VipRechargeEntrance,
+      component: laterLayout("VipRechargeEntrance", NOTHING),
       props: vipEntranceProps,
       bundle: "later",
     }),
@@ -271,7 +292,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "booklist" },
     layout: "BooklistSection",
-    component: BooklistSection,
+    component: laterLayout("BooklistSection", { px: 356, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -291,7 +312,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: "猜你喜欢" },
     layout: "GuessYouLikeSection",
-    component: GuessYouLikeSection,
+    component: laterLayout("GuessYouLikeSection", { px: 344, vw: 0 }),
     keeps: 3,
     timed: false,
     redrawn: true,
@@ -301,7 +322,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { bookType: FEED_CONTINUATION_BOOK_TYPE },
     layout: "GuessYouLikeFeedSection",
-    component: GuessYouLikeFeedSection,
+    component: laterLayout("GuessYouLikeFeedSection", guessFeedStandIn),
     keeps: 5,
     timed: false,
     redrawn: true,
@@ -311,7 +332,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: ["2", "3", "4"] },
     layout: "ResourceTileSection",
-    component: ResourceTileSection,
+    component: laterLayout("ResourceTileSection", resourceStandIn),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -321,7 +342,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "5" },
     layout: "TasteEntrySection",
-    component: TasteEntrySection,
+    component: laterLayout("TasteEntrySection", { px: 88, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -331,7 +352,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "7" },
     layout: "RankingCardsSection",
-    component: RankingCardsSection,
+    component: laterLayout("RankingCardsSection", { px: 552, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -341,7 +362,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "8" },
     layout: "TastePickSection",
-    component: TastePickSection,
+    component: laterLayout("TastePickSection", tastePickStandIn),
     keeps: 0,
     timed: false,
     redrawn: true,
@@ -351,7 +372,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "9" },
     layout: "BadgeStripSection",
-    component: BadgeStripSection,
+    component: laterLayout("BadgeStripSection", { px: 19.7, vw: 17.3 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -361,7 +382,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: "14" },
     layout: "StoreRankingSection",
-    component: StoreRankingSection,
+    component: laterLayout("StoreRankingSection", { px: 220, vw: 0 }),
     keeps: 0,
     timed: false,
     redrawn: false,
@@ -372,7 +393,7 @@ export const SECTION_TYPES: readonly SectionType[] = [
   row({
     match: { advType: SCENE_BLOCK_ADV_TYPE },
     layout: "SceneRecommendBlock",
-    component: SceneRecommendBlock,
+    component: laterLayout("SceneRecommendBlock", NOTHING),
     keeps: 0,
     timed: false,
     redrawn: false,

@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
+import { type LaterParts, registerLaterParts } from "../../later-parts";
 import { OnePlusOnePlusTwoSection } from "../layouts/OnePlusOnePlusTwoSection";
+import { layoutTrackerSend } from "./layout-tracker";
 import { books, layoutProps, section } from "./test-fixtures";
 
 const send = vi.hoisted(() => vi.fn());
@@ -14,6 +16,8 @@ vi.mock("../../../tracking/tracker", () => ({
 }));
 
 const global = pageGlobal() as PageGlobal;
+// The layouts' tracker comes with the page's later code.
+registerLaterParts({ layoutTracker: layoutTrackerSend } as LaterParts);
 
 beforeEach(() => {
   vi.useFakeTimers();

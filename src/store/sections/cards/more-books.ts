@@ -2,31 +2,24 @@
  * The layouts' button analytics and their one tracker. Those of a "更多好书" tap go out 50 ms after
  * the tap, once the click delegation has sent the jump, and never hold it up.
  */
-import { readStoreLaunch } from "../../../shell/launch";
-import { testingDeviceInfo } from "../../../shell/testing-device";
 import {
   moreBooksButtonClick,
   moreBooksClick,
   type SensorsEvent,
   type TrackerEvent,
 } from "../../../tracking/sensors";
-import { createEventTracker, fixedDeviceDeps, type TrackerSend } from "../../../tracking/tracker";
+import type { TrackerSend } from "../../../tracking/tracker";
+import { laterSend } from "../../later-parts";
 import { sendSensors } from "./app-calls";
 import { STORE_PAGE_NAME } from "./page";
 
 export const MORE_BOOKS_DELAY_MS = 50;
 
 /**
- * The one tracker of the store layouts, created when this code loads: its device request is then
- * answered long before the first tap, so a tap's event does not wait for a round trip.
+ * The one tracker of the store layouts. It comes with the page's later code, which makes it when
+ * it loads, long before the first tap; an event sent before waits for it.
  */
-const shared: TrackerSend = createEventTracker({}, layoutTrackerDeps());
-
-/** In test mode nothing asks the app for its device, the layouts' trackers included. */
-export function layoutTrackerDeps() {
-  const launch = readStoreLaunch();
-  return launch.testing ? fixedDeviceDeps(testingDeviceInfo(launch.userid)) : {};
-}
+const shared: TrackerSend = laterSend((parts) => parts.layoutTracker);
 
 export function layoutTracker(): TrackerSend {
   return shared;

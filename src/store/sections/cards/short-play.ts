@@ -6,7 +6,7 @@ import type { Book } from "../../../books/book";
 import type { JumpParams } from "../../../shell/jump";
 import { type AnchorAttrs, type BookCardPlace, bookCard } from "../../../tracking/book-card";
 import { fieldText } from "../../../tracking/exposure-code";
-import { bookAddShelf } from "../../../tracking/sensors";
+import { bookAddShelf } from "../../../tracking/store-sensors";
 
 /** `book_type` of a short play in every analytics record. */
 export const SHORT_PLAY_BOOK_TYPE = "短剧";

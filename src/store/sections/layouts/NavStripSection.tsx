@@ -5,12 +5,13 @@
  */
 import "./resource-sections.css";
 import { hybridParamsAttr, type JumpParams } from "../../../shell/jump";
-import { readStoreLaunch, type StoreLaunch } from "../../../shell/launch";
-import { switchToShortPlayTab } from "../../../shell/native";
+import type { StoreLaunch } from "../../../shell/launch";
 import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
+import { readStoreLaunch } from "../../../shell/store-launch";
+import { switchToShortPlayTab } from "../../../shell/store-native";
 import { packageTrait } from "../../../shell/variants";
-import { navEntryButtonClick, navEntryClick } from "../../../tracking/sensors";
+import { navEntryButtonClick, navEntryClick } from "../../../tracking/store-sensors";
 import { reportButtonTap } from "../cards/more-books";
 import { Picture } from "../cards/Picture";
 import type { NavStripProps } from "../context";

@@ -9,7 +9,7 @@ import { currentOrigin } from "../../../shell/query";
 import { safeLink } from "../../../shell/safe-link";
 import { bookHref } from "../../../tracking/book-card";
 import { resourceTileExposureAttrs } from "../../../tracking/card-exposure";
-import { resourceActivityClick } from "../../../tracking/sensors";
+import { resourceActivityClick } from "../../../tracking/store-sensors";
 import { Picture } from "../cards/Picture";
 import { queryText } from "../cards/page";
 import type { BookLayoutProps } from "../context";

@@ -5,9 +5,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import "./short-play.css";
 import type { Book } from "../../../books/book";
-import { switchToShortPlayTab } from "../../../shell/native";
+import { switchToShortPlayTab } from "../../../shell/store-native";
 import { fieldText } from "../../../tracking/exposure-code";
-import { shortPlayEntryClick } from "../../../tracking/sensors";
+import { shortPlayEntryClick } from "../../../tracking/store-sensors";
 import { bindSlideRelease, sendSensors } from "../cards/app-calls";
 import { STORE_PAGE_NAME } from "../cards/page";
 import { type ShortPlayPlace, shortPlayCover, theaterCardModel } from "../cards/short-play";

@@ -9,7 +9,7 @@ import { CoverPicture } from "../../../books/BookCover";
 import { hybridParamsAttr } from "../../../shell/jump";
 import { packageTrait } from "../../../shell/variants";
 import { fieldText } from "../../../tracking/exposure-code";
-import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/sensors";
+import { rankingFullListButtonClick, rankingFullListClick } from "../../../tracking/store-sensors";
 import { LoadingIndicator } from "../cards/LoadingIndicator";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap } from "../cards/more-books";
 import { STORE_PAGE_NAME } from "../cards/page";

@@ -6,6 +6,8 @@ import type { ServiceClient } from "../../../service/client";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
 import { settings } from "../../../shell/settings";
 import { PACKAGE } from "../../../shell/variants";
+import { type LaterParts, registerLaterParts } from "../../later-parts";
+import { layoutTrackerSend } from "../cards/layout-tracker";
 import { book, books, layoutProps } from "../cards/test-fixtures";
 import type { BookLayoutProps, NavStripProps, PlainSectionProps } from "../context";
 import { decodeResourceItem, decodeSection, type ResourceItem, type StoreSection } from "../records";
@@ -18,6 +20,9 @@ import { ResourceTileSection } from "./ResourceTileSection";
 
 const track = vi.hoisted(() => vi.fn());
 vi.mock("../../../tracking/tracker", () => ({ createEventTracker: () => track }));
+
+// The layouts' tracker comes with the page's later code.
+registerLaterParts({ layoutTracker: layoutTrackerSend } as LaterParts);
 
 const ORIGIN = window.location.origin;
 const HOME = window.location.href;

@@ -6,7 +6,7 @@
 import type { ComponentChildren, ComponentType, VNode } from "preact";
 import { hybridParamsAttr } from "../../../shell/jump";
 import type { SceneTitleTexts } from "../../../shell/scene-tables";
-import { sceneFullListButtonClick, sceneFullListClick } from "../../../tracking/sensors";
+import { sceneFullListButtonClick, sceneFullListClick } from "../../../tracking/store-sensors";
 import { MORE_BOOKS_DELAY_MS, reportButtonTap, reportMoreBooksTap } from "../cards/more-books";
 import { SectionHead } from "../cards/SectionHead";
 import type { StoreSection } from "../records";

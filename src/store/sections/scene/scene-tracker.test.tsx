@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../../service/catalogue";
 import type { ServiceResponse } from "../../../service/client";
 import { PACKAGE } from "../../../shell/variants";
-import { layoutTracker } from "../cards/more-books";
+import { layoutTrackerSend } from "../cards/layout-tracker";
 import type { SceneBlockProps } from "../context";
 import { SceneRecommendBlock } from "./SceneRecommendBlock";
 
@@ -65,7 +65,7 @@ describe("the scene block's tracker", () => {
   ])("is its own, made when its code loaded, and sends the %s tap", async (_, over, link, text) => {
     // The layouts' tracker and the block's, both made before anything is drawn.
     expect(made).toHaveLength(2);
-    const layouts = layoutTracker() as ReturnType<typeof vi.fn>;
+    const layouts = layoutTrackerSend as ReturnType<typeof vi.fn>;
     const scene = made.find((send) => send !== layouts)!;
     const view = render(<SceneRecommendBlock {...props(over)} />);
     await act(async () => {});

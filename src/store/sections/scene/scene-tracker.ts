@@ -3,6 +3,6 @@
  * entrance's: its device request is answered long before the first tap.
  */
 import { createEventTracker, type TrackerSend } from "../../../tracking/tracker";
-import { layoutTrackerDeps } from "../cards/more-books";
+import { layoutTrackerDeps } from "../cards/layout-tracker";
 
 export const sceneTracker: TrackerSend = createEventTracker({}, layoutTrackerDeps());
