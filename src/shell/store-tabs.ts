@@ -95,11 +95,14 @@ export const STORE_TABS: readonly StoreTab[] = [
   { id: "8950b61e094c49e4bb650ac00d0b5711", name: "17看书", eventCode: "B1" },
 ];
 
-const tabsById = new Map<string, StoreTab>(STORE_TABS.map((row) => [row.id, row]));
-
-/** The tab row of a node id, or undefined when the node is not a known tab. */
+/**
+ * The tab row of a node id, or undefined when the node is not a known tab. Read once per page, so
+ * a scan; no index built at load, which would keep the table in every page that reads its launch.
+ */
 export function storeTab(id: string | null | undefined): StoreTab | undefined {
-  return id == null ? undefined : tabsById.get(id);
+  if (id == null) return undefined;
+  for (const row of STORE_TABS) if (row.id === id) return row;
+  return undefined;
 }
 
 /** Display names of the event codes. */
@@ -114,11 +117,9 @@ export const EVENT_CODE_NAMES: Readonly<Record<string, string>> = {
   H037: "青少年模式",
 };
 
-const namesByCode = new Map<string, string>(
-  Object.keys(EVENT_CODE_NAMES).map((code) => [code, EVENT_CODE_NAMES[code]]),
-);
-
 /** The display name of an event code, or undefined. */
 export function eventCodeName(code: string | null | undefined): string | undefined {
-  return code == null ? undefined : namesByCode.get(code);
+  return code != null && Object.prototype.hasOwnProperty.call(EVENT_CODE_NAMES, code)
+    ? EVENT_CODE_NAMES[code]
+    : undefined;
 }
