@@ -2,7 +2,7 @@
  * The book mall's service client: parameter records, the device code as the "b-lyue" parameter,
  * a time limit per request, and the parsed body as the result.
  */
-import { encode as base64Encode } from "js-base64";
+import { base64Encode } from "../shell/base64";
 import type { BookMallHybridApi, DeviceRecord } from "../shell/bridge-types";
 import { TimeoutError } from "./errors/timeout-error";
 import { httpRequest } from "./http";

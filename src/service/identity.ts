@@ -1,5 +1,5 @@
 /** The device identity that the store and ranking pages send to the book service. */
-import { decode as base64Decode, encode as base64Encode, isValid as isValidBase64 } from "js-base64";
+import { base64Decode, base64Encode, isBase64 } from "../shell/base64";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
 
 export interface Identity {
@@ -27,7 +27,7 @@ export function identityHeaders(identity: Identity): Record<string, string> {
 /** The Android app's device code, as it hands it over; "" where the method is missing (iOS). */
 /** Decoded text of a Base64 code; "" when it is not valid Base64. */
 export function decodeBase64(code: string): string {
-  if (!isValidBase64(code)) return "";
+  if (!isBase64(code)) return "";
   try {
     return base64Decode(code);
   } catch {
