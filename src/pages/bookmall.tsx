@@ -4,11 +4,11 @@ import { render } from "preact";
 import { BookMallPage } from "../bookmall/BookMallPage";
 import { createBookMallClient } from "../service/bookmall-client";
 import { bookMallEndpoints } from "../service/catalogue";
-import { createBridge } from "../shell/bridge";
+import { createBookMallBridge } from "../shell/bookmall-bridge";
 import { readBookMallLaunch } from "../shell/launch";
 
 const launch = readBookMallLaunch();
-const bridge = createBridge({ page: "bookmall" });
+const bridge = createBookMallBridge();
 const client = createBookMallClient({ bridge, platform: launch.platform });
 const root = document.getElementById("root");
 if (root)

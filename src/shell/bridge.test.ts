@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBookMallBridge, loginReloadAddress } from "./bookmall-bridge";
 import {
   bridgeAddress,
   createBridge,
   decodeDeviceRecord,
-  loginReloadAddress,
   publicExposureRecord,
   readUserPreference,
 } from "./bridge";
@@ -51,7 +51,7 @@ function storeBridge(): HybridApi {
 }
 
 function mallBridge(replacePage = vi.fn()): BookMallHybridApi {
-  return createBridge({ page: "bookmall", now: () => 123, random: fixedRandom(0.5, 0.25), replacePage });
+  return createBookMallBridge({ now: () => 123, random: fixedRandom(0.5, 0.25), replacePage });
 }
 
 beforeEach(() => {

@@ -27,19 +27,14 @@ import {
   uploadResourceExposure,
 } from "./native";
 import { decodePercent, exposureJson } from "./percent";
-import { currentAddress, currentOrigin, currentSearch, replacePage } from "./query";
 import { readStorageJson } from "./storage";
 
-export type BridgePage = "store" | "ranking" | "bookmall";
-
 export interface BridgeOptions {
-  page: BridgePage;
+  page: "store" | "ranking";
   /** Clock for callback ids and request times. */
   now?: () => number;
   /** Random fraction for callback ids. */
   random?: () => number;
-  /** Replaces the page (the book mall's reload after log-in). */
-  replacePage?: (address: string) => void;
 }
 
 /** The callback name the app calls with `{ event, data }` for answers that come more than once. */
@@ -47,8 +42,6 @@ export const EMIT_TEMP_NAME = "HybridApi._Event.emitTemp";
 
 const CALLBACK_PREFIX = "window.HybridCallBack.";
 const FRAME_LIFETIME_MS = 10;
-const WATCH_INTERVAL_MS = 2000;
-const WATCH_MAX_ASKS = 100;
 
 /**
  * The request address: action, time, the callback name as given (not escaped), then the param
@@ -74,7 +67,7 @@ export function callbackId(time: number, fraction: number): string {
 }
 
 /** A record, or the record a JSON text holds; null for anything else. */
-function asRecord(value: unknown): Record<string, unknown> | null {
+export function asRecord(value: unknown): Record<string, unknown> | null {
   if (typeof value === "string") return parseJsonRecord(value);
   return isRecord(value) ? value : null;
 }
@@ -244,53 +237,29 @@ function createEvents(): BridgeEvents {
   };
 }
 
-/** A value of a text query key with the characters that would end it escaped. */
-function queryValue(value: string): string {
-  return value.replace(/&/g, "%26").replace(/#/g, "%23");
+/** How the two copies of the bridge differ in what every request does. */
+interface CoreVariant {
+  /** Runs on every request's param before it is sent. */
+  beforeSend?: (param: BridgeParam | undefined) => void;
+  /** Book mall: a jump without callback names one that does nothing. */
+  jumpCallback?: boolean;
+  /** Book mall: the console line before an address goes to the HarmonyOS object. */
+  logHarmony?: boolean;
 }
 
-/** Sets the first `key` of a query string in place, or appends "&key=value" when it is absent. */
-function setQueryKey(query: string, key: string, value: string): string {
-  const match = new RegExp(`[?&]${key}=([^&#]*)`).exec(query);
-  if (!match) return `${query}&${key}=${queryValue(value)}`;
-  const start = match.index + match[0].length - match[1].length;
-  return query.slice(0, start) + queryValue(value) + query.slice(start + match[1].length);
+/** What both copies share, with the request function their own operations build on. */
+export interface BridgeKit {
+  core: BridgeCore;
+  request(req: BridgeRequest): void;
+  getDeviceInfo(callback: (device: DeviceRecord) => void): void;
+  /** The object `init` installs and whose `_bridgePostMsg` sends; set by the copy that assembles it. */
+  api: HybridApi | BookMallHybridApi | null;
 }
 
-/**
- * The address that reloads the book mall after a log-in: its path, its query string with the new
- * `token` and `userid`, and "&login_reload=true".
- */
-export function loginReloadAddress(path: string, search: string, token: string, userId?: string): string {
-  let query = setQueryKey(search || "?", "token", token);
-  if (userId !== undefined) query = setQueryKey(query, "userid", userId);
-  return `${path}${query}&login_reload=true`;
-}
-
-/** The page's path: its address without origin, query and fragment. */
-function currentPath(): string {
-  const base = currentAddress().split("#")[0].split("?")[0];
-  const origin = currentOrigin();
-  return origin && origin !== "null" && base.indexOf(origin) === 0 ? base.slice(origin.length) : base;
-}
-
-/** The log-in answer's token and user id; null when there is no token. */
-function decodeLogin(answer: unknown): { token: string; userId?: string } | null {
-  const record = asRecord(answer);
-  if (!record || typeof record.token !== "string" || !record.token) return null;
-  return { token: record.token, userId: optionalTextOrNumber(record.userId) };
-}
-
-export function createBridge(options: BridgeOptions & { page: "bookmall" }): BookMallHybridApi;
-export function createBridge(options: BridgeOptions & { page: "store" | "ranking" }): HybridApi;
-export function createBridge(options: BridgeOptions): HybridApi | BookMallHybridApi;
-/** Builds the page's bridge object and installs it (with the callback registry) on the page. */
-export function createBridge(options: BridgeOptions): HybridApi | BookMallHybridApi {
-  const bookMall = options.page === "bookmall";
-  if (options.page === "store") setPlatformDefault("android");
+/** The shared part of a page's bridge object; the caller assembles the copy and calls `init`. */
+export function bridgeKit(options: Omit<BridgeOptions, "page">, variant: CoreVariant): BridgeKit {
   const now = options.now || (() => Date.now());
   const random = options.random || Math.random;
-  const reloadPage = options.replacePage || replacePage;
 
   function registry(): Record<string, BridgeCallback> {
     const g = pageGlobal();
@@ -304,22 +273,11 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
     g.REDIRECTCLICKCOUNT = typeof g.REDIRECTCLICKCOUNT === "number" ? g.REDIRECTCLICKCOUNT + 1 : 1;
   }
 
-  function pushUmeng(param: BridgeParam | undefined): void {
-    if (!isRecord(param) || typeof param.umeng !== "string") return;
-    const queue = pageGlobal()._czc;
-    if (!queue || typeof queue.push !== "function") return;
-    try {
-      queue.push(["_trackEvent"].concat(param.umeng.split("-")));
-    } catch (error) {
-      console.error("analytics queue failed:", error);
-    }
-  }
-
   function postMessage(url: string): void {
     const harmony = pageGlobal().ohNativeObj;
     if (harmony) {
       if (typeof harmony.calljsbridge !== "function") return;
-      if (bookMall) console.log("window.ohNativeObj _bridgePostMsg url:", url);
+      if (variant.logHarmony) console.log("window.ohNativeObj _bridgePostMsg url:", url);
       guardedCall("calljsbridge", () => harmony.calljsbridge?.(url), undefined);
       return;
     }
@@ -338,18 +296,18 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
     const time = now();
     const id = callbackId(time, random());
     countJump(req.param);
-    if (!bookMall) pushUmeng(req.param);
+    if (variant.beforeSend) variant.beforeSend(req.param);
     let callbackName: string | undefined;
     if (typeof req.callback === "function") {
       registry()[id] = req.callback;
       callbackName = CALLBACK_PREFIX + id;
     } else if (typeof req.callback === "string") {
       callbackName = req.callback;
-    } else if (bookMall && req.action === "jump") {
+    } else if (variant.jumpCallback && req.action === "jump") {
       registry()[id] = () => {};
       callbackName = CALLBACK_PREFIX + id;
     }
-    api._bridgePostMsg(bridgeAddress(req.action, time, callbackName, req.param));
+    (kit.api || core)._bridgePostMsg(bridgeAddress(req.action, time, callbackName, req.param));
   }
 
   function getDeviceInfo(callback: (device: DeviceRecord) => void): void {
@@ -359,7 +317,7 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
   const core: BridgeCore = {
     init() {
       registry();
-      pageGlobal().HybridApi = api;
+      if (kit.api) pageGlobal().HybridApi = kit.api;
     },
     request,
     _bridgePostMsg: postMessage,
@@ -386,92 +344,63 @@ export function createBridge(options: BridgeOptions): HybridApi | BookMallHybrid
       });
     },
   };
+  const kit: BridgeKit = { core, request, getDeviceInfo, api: null };
+  return kit;
+}
 
-  function watchUserChange(): void {
-    let started = false;
-    let done = false;
-    getDeviceInfo((first) => {
-      if (started) return;
-      started = true;
-      const remembered = first.userId;
-      let asks = 0;
-      const timer = setInterval(() => {
-        asks += 1;
-        if (asks >= WATCH_MAX_ASKS) clearInterval(timer);
-        getDeviceInfo((next) => {
-          if (done || next.userId === remembered) return;
-          done = true;
-          clearInterval(timer);
-          bookMallUserInfo();
-        });
-      }, WATCH_INTERVAL_MS);
-    });
+/** The analytics queue of the store and ranking pages: a param's `umeng` text, split at "-". */
+function pushUmeng(param: BridgeParam | undefined): void {
+  if (!isRecord(param) || typeof param.umeng !== "string") return;
+  const queue = pageGlobal()._czc;
+  if (!queue || typeof queue.push !== "function") return;
+  try {
+    queue.push(["_trackEvent"].concat(param.umeng.split("-")));
+  } catch (error) {
+    console.error("analytics queue failed:", error);
   }
+}
 
-  function bookMallUserInfo(
-    callback?: BridgeCallback,
-    reload = true,
-    watch = false,
-    param: Record<string, unknown> = {},
-  ): void {
-    if (watch) watchUserChange();
-    request({
-      action: "getUserInfo",
-      param,
-      callback: (answer) => {
-        if (reload) {
-          const login = decodeLogin(answer);
-          if (!login) return;
-          reloadPage(loginReloadAddress(currentPath(), currentSearch(), login.token, login.userId));
-        }
-        if (typeof callback === "function") callback(answer);
-      },
-    });
-  }
-
-  let api: HybridApi | BookMallHybridApi;
-  if (bookMall) {
-    const mall: BookMallHybridApi = {
-      ...core,
-      getDeviceInfoSync: () => new Promise<DeviceRecord>((resolve) => getDeviceInfo(resolve)),
-      getUserInfo: bookMallUserInfo,
-    };
-    api = mall;
-  } else {
-    const full: HybridApi = {
-      ...core,
-      getUserInfo(callback) {
-        request({ action: "getUserInfo", callback });
-      },
-      share(record) {
-        request({ action: "share", param: JSON.stringify(record) });
-      },
-      setBurialPoint(record) {
-        request({ action: "setBurialPoint", param: JSON.stringify(record) });
-      },
-      setBounces(enabled) {
-        request({ action: "setBounces", param: JSON.stringify({ enabled }) });
-      },
-      pop(param) {
-        request({ action: "pop", param, callback: EMIT_TEMP_NAME, resume: true });
-      },
-      backEvent(param) {
-        request({ action: "backEvent", param, callback: EMIT_TEMP_NAME, resume: true });
-      },
-      updateUserPreference(value) {
-        request({ action: "updateUserPreference", param: JSON.stringify({ LikeCate: value }) });
-      },
-      copyBoard(text, callback) {
-        request({ action: "copyBoard", param: JSON.stringify({ copyStr: text }), callback });
-      },
-      releaseSlide,
-      getUserPreference: readUserPreference,
-      insertNoInterestBookToAvoidArray,
-      upLoadResourceExposure: uploadResourceExposure,
-      publicUpLoadExposure,
-    };
-    api = full;
-  }
+/**
+ * Builds the store or ranking page's bridge object and installs it (with the callback registry)
+ * on the page. The book mall's smaller copy is `createBookMallBridge`.
+ */
+export function createBridge(options: BridgeOptions): HybridApi {
+  if (options.page === "store") setPlatformDefault("android");
+  const kit = bridgeKit(options, { beforeSend: pushUmeng });
+  const { request } = kit;
+  const api: HybridApi = {
+    ...kit.core,
+    getUserInfo(callback) {
+      request({ action: "getUserInfo", callback });
+    },
+    share(record) {
+      request({ action: "share", param: JSON.stringify(record) });
+    },
+    setBurialPoint(record) {
+      request({ action: "setBurialPoint", param: JSON.stringify(record) });
+    },
+    setBounces(enabled) {
+      request({ action: "setBounces", param: JSON.stringify({ enabled }) });
+    },
+    pop(param) {
+      request({ action: "pop", param, callback: EMIT_TEMP_NAME, resume: true });
+    },
+    backEvent(param) {
+      request({ action: "backEvent", param, callback: EMIT_TEMP_NAME, resume: true });
+    },
+    updateUserPreference(value) {
+      request({ action: "updateUserPreference", param: JSON.stringify({ LikeCate: value }) });
+    },
+    copyBoard(text, callback) {
+      request({ action: "copyBoard", param: JSON.stringify({ copyStr: text }), callback });
+    },
+    releaseSlide,
+    getUserPreference: readUserPreference,
+    insertNoInterestBookToAvoidArray,
+    upLoadResourceExposure: uploadResourceExposure,
+    publicUpLoadExposure,
+  };
+  kit.api = api;
   api.init();
   return api;
 }
