@@ -16,11 +16,16 @@ export interface BookMallPageProps {
 }
 
 export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPageProps) {
-  const [controller] = useState(() => createBookMallController({ launch, client, endpoints, bridge }));
+  // The stored content is in the first draw; its requests go out once that draw is on screen.
+  const [controller] = useState(() => {
+    const created = createBookMallController({ launch, client, endpoints, bridge });
+    created.start({ holdRequests: true });
+    return created;
+  });
   const [state, setState] = useState(controller.getState());
   useEffect(() => {
     const unsubscribe = controller.subscribe(setState);
-    controller.start();
+    controller.sendHeld();
     const onScroll = () =>
       controller.onScroll({
         innerHeight: window.innerHeight,

@@ -120,6 +120,27 @@ describe("first visit on the male tab", () => {
     expect(m.sent[2]).toBe(`${TRINITY}?from=0&size=20&packageName=x.y&tabType=female&platform=1&os=ios`);
   });
 
+  it.each([
+    ["male", 3],
+    ["listen", 1],
+  ])(
+    "on %s, shows the stored content at once and holds its %i requests, in order, for sendHeld",
+    async (tab, count) => {
+      const now = mall(`tabType=${tab}&${READER}`);
+      now.c.start();
+      const held = mall(`tabType=${tab}&${READER}`);
+      held.c.start({ holdRequests: true });
+      expect(held.c.getState()).toEqual(now.c.getState());
+      expect(held.c.getState().initialLoading).toBe(false);
+      expect(held.sent).toEqual([]);
+      held.c.sendHeld();
+      expect(held.sent).toHaveLength(count);
+      expect(held.sent).toEqual(now.sent);
+      held.c.sendHeld();
+      expect(held.sent).toHaveLength(count);
+    },
+  );
+
   it("keeps the skeleton when the stored groups lack the tab's group", () => {
     localStorage.setItem(
       `${FALLBACK_PREFIX}rankNodes`,

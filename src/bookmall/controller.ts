@@ -135,6 +135,8 @@ export function createBookMallController(deps: BookMallDeps) {
   const store = createObservable<BookMallState>(initialState());
   const { get: state, set } = store;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  // Requests made while the first display is drawn, in their order, until `sendHeld`.
+  let held: Array<() => void> | null = null;
 
   function endInitialLoading(): void {
     if (!state().initialLoading) return;
@@ -143,7 +145,9 @@ export function createBookMallController(deps: BookMallDeps) {
   }
 
   function get(url: string, params: ParamRecord): Promise<unknown> {
-    return client.get<unknown>(url, params);
+    const queue = held;
+    if (!queue) return client.get<unknown>(url, params);
+    return new Promise((resolve) => queue.push(() => resolve(client.get<unknown>(url, params))));
   }
 
   function logFailure(what: string) {
@@ -314,7 +318,12 @@ export function createBookMallController(deps: BookMallDeps) {
     }, 0);
   }
 
-  function start(): void {
+  /**
+   * The first display and its requests. With `holdRequests` the requests wait for `sendHeld`, so
+   * that the page can draw the stored content before the bridge and the network get busy.
+   */
+  function start(options: { holdRequests?: boolean } = {}): void {
+    if (options.holdRequests) held = [];
     if (reading) {
       const groups = decodeRankGroupList(read("rankNodes"), { textsOnly: true });
       set({ rankGroups: groups });
@@ -331,6 +340,12 @@ export function createBookMallController(deps: BookMallDeps) {
     }
   }
 
+  function sendHeld(): void {
+    const queue = held;
+    held = null;
+    if (queue) for (const send of queue) send();
+  }
+
   /** Sends "openBookstore" for the tab beside this one. */
   function openNeighbourTab(step: 1 | -1): void {
     bridge.request({ action: "openBookstore", param: { title: neighbourTabName(tab, step) } });
@@ -344,6 +359,7 @@ export function createBookMallController(deps: BookMallDeps) {
     getState: state,
     subscribe: store.subscribe,
     start,
+    sendHeld,
     selectRank,
     refresh,
     loadWaterfall,

@@ -3,9 +3,7 @@
  * tabs or a horizontal swipe. Each slide lists its ranks on the left and the selected rank's books
  * on the right, drawn 15 at a time as the reader scrolls. The controller holds what it draws.
  */
-import clsx from "clsx";
 import { Component, type JSX } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { BookCover } from "../books/BookCover";
 import type { EndpointCatalogue } from "../service/catalogue";
 import type { ServiceClient } from "../service/client";
@@ -20,6 +18,7 @@ import {
   type Point,
   type Ranking,
   type RankingController,
+  type RankingState,
   type SlideBooks,
 } from "./controller";
 import {
@@ -48,21 +47,50 @@ function firstTouch(event: TouchEvent): Point | null {
   return touch ? { x: touch.pageX, y: touch.pageY } : null;
 }
 
+/** Whether two prop records differ in any value. */
+function changed<T extends object>(now: T, later: T): boolean {
+  const a = now as Record<string, unknown>;
+  const b = later as Record<string, unknown>;
+  for (const key in b) if (b[key] !== a[key]) return true;
+  return false;
+}
+
+type Card = ReturnType<typeof rankingCard>;
+
+/**
+ * A card's texts by its book, with the inputs they were built from: the next step's cards are
+ * built while the page is idle, so a reveal only draws them.
+ */
+const cards = new WeakMap<RankingCardInput["book"], { input: RankingCardInput; card: Card }>();
+
+function cardOf(input: RankingCardInput): Card {
+  const kept = cards.get(input.book);
+  if (kept && !changed(kept.input, input)) return kept.card;
+  const card = rankingCard(input);
+  cards.set(input.book, { input, card });
+  return card;
+}
+
+/** Runs when the page is idle, or soon where the web view cannot tell. */
+function whenIdle(run: () => void): void {
+  const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (typeof idle === "function") idle(run, { timeout: 1000 });
+  else setTimeout(run, 50);
+}
+
 /**
  * One book of a slide. Its texts take a while to build, so a card is drawn again only when one of
  * its inputs changes, not with every move of the strip or every 15 books revealed.
  */
 class RankingCard extends Component<RankingCardInput> {
   override shouldComponentUpdate(next: RankingCardInput): boolean {
-    const now = this.props as unknown as Record<string, unknown>;
-    const later = next as unknown as Record<string, unknown>;
-    for (const key in later) if (later[key] !== now[key]) return true;
-    return false;
+    return changed(this.props, next);
   }
 
   override render() {
     const { book, position } = this.props;
-    const card = rankingCard(this.props);
+    const card = cardOf(this.props);
     return (
       <a class="ranking-book" href={card.href} {...card.attrs}>
         <span class="no">{position + 1}</span>
@@ -171,7 +199,72 @@ interface SlideProps {
   faultTolerantTop: number;
 }
 
-function RankingSlide({ gender, entry, books, tags, width, model, launch, faultTolerantTop }: SlideProps) {
+/** A slide is drawn again only when its own state changes, not when the other slide's does. */
+class RankingSlide extends Component<SlideProps> {
+  override shouldComponentUpdate(next: SlideProps): boolean {
+    return changed(this.props, next);
+  }
+
+  override componentDidMount(): void {
+    this.prepareNext();
+  }
+
+  override componentDidUpdate(): void {
+    this.prepareNext();
+  }
+
+  /** The texts of the cards the next scroll reveals. */
+  prepareNext(): void {
+    const { books } = this.props;
+    const from = STEP * books.pageNumber;
+    if (from >= books.data.length) return;
+    whenIdle(() => {
+      const now = this.props;
+      if (now.books !== books) return;
+      const to = Math.min(books.data.length, from + STEP);
+      for (let position = from; position < to; position++)
+        cardOf(this.cardInput(books.data[position], position));
+    });
+  }
+
+  cardInput(book: RankingCardInput["book"], position: number): RankingCardInput {
+    const { gender, entry, launch, faultTolerantTop, model } = this.props;
+    return {
+      book,
+      position,
+      gender,
+      rankTitle: entry.title,
+      posCode: launch.posCode,
+      entranceName: launch.entranceName,
+      sceneFrom: launch.sceneFrom,
+      faultTolerantTop,
+      page: model.page,
+    };
+  }
+
+  override render() {
+    const { gender, entry, launch, faultTolerantTop, model } = this.props;
+    return drawSlide(this.props, (book, position) => (
+      <RankingCard
+        key={`${book._id}${position}`}
+        book={book}
+        position={position}
+        gender={gender}
+        rankTitle={entry.title}
+        posCode={launch.posCode}
+        entranceName={launch.entranceName}
+        sceneFrom={launch.sceneFrom}
+        faultTolerantTop={faultTolerantTop}
+        page={model.page}
+      />
+    ));
+  }
+}
+
+function drawSlide(
+  { gender, entry, books, tags, width, model }: SlideProps,
+  card: (book: RankingCardInput["book"], position: number) => JSX.Element,
+) {
   const { controller } = model;
   const tagHandlers: JSX.HTMLAttributes<HTMLDivElement> = {
     onTouchStart: () => controller.tagRowTouch(true),
@@ -218,22 +311,7 @@ function RankingSlide({ gender, entry, books, tags, width, model, launch, faultT
           </div>
         )}
         {RANK_DESC[entry.title] ? <p class="desc">{RANK_DESC[entry.title]}</p> : null}
-        <div class="c-book-list">
-          {books.data.slice(0, STEP * books.pageNumber).map((book, position) => (
-            <RankingCard
-              key={`${book._id}${position}`}
-              book={book}
-              position={position}
-              gender={gender}
-              rankTitle={entry.title}
-              posCode={launch.posCode}
-              entranceName={launch.entranceName}
-              sceneFrom={launch.sceneFrom}
-              faultTolerantTop={faultTolerantTop}
-              page={model.page}
-            />
-          ))}
-        </div>
+        <div class="c-book-list">{books.data.slice(0, STEP * books.pageNumber).map(card)}</div>
         {books.data.length > 0 ? (
           <p class="no-more-data">{footerText(books.data.length, books.pageNumber)}</p>
         ) : null}
@@ -242,48 +320,74 @@ function RankingSlide({ gender, entry, books, tags, width, model, launch, faultT
   );
 }
 
-export function RankingPage(props: RankingPageProps) {
-  const doc = props.document || document;
-  const [model] = useState(() => createModel(props, doc));
-  const [state, setState] = useState(() => model.controller.getState());
-  const { controller } = model;
+interface PageState {
+  state: RankingState;
+}
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(setState);
-    const teardown = startModel(model, doc, props.launch.packageName);
-    return () => {
+export class RankingPage extends Component<RankingPageProps, PageState> {
+  private readonly doc: Document;
+  private readonly model: PageModel;
+  private teardown: (() => void) | null = null;
+  /** The container's top in the page, measured again only when the slide width changes. */
+  private top = { width: -1, value: 0 };
+
+  constructor(props: RankingPageProps) {
+    super(props);
+    this.doc = props.document || document;
+    this.model = createModel(props, this.doc);
+    this.state = { state: this.model.controller.getState() };
+  }
+
+  override componentDidMount(): void {
+    const unsubscribe = this.model.controller.subscribe((state) => this.setState({ state }));
+    const stop = startModel(this.model, this.doc, this.props.launch.packageName);
+    this.teardown = () => {
       unsubscribe();
-      teardown();
+      stop();
     };
-  }, []);
+  }
 
-  const root = doc.getElementById("root");
-  const faultTolerantTop = root ? root.getBoundingClientRect().top + (window.pageYOffset || 0) : 0;
-  const touch = (take: (point: Point | null) => boolean) => (event: TouchEvent) => {
-    if (take(firstTouch(event))) event.stopPropagation();
-  };
+  override componentWillUnmount(): void {
+    if (this.teardown) this.teardown();
+    this.teardown = null;
+  }
 
-  return (
-    <div
-      class={clsx("ranking-slides", !state.moving && "moving")}
-      style={{ width: `${2 * state.width}px`, transform: `translate3d(${state.x}px, 0, 0)` }}
-      onTouchStart={touch(controller.touchStart)}
-      onTouchMove={touch(controller.touchMove)}
-      onTouchEnd={touch(controller.touchEnd)}
-    >
-      {GENDERS.map((gender) => (
-        <RankingSlide
-          key={gender}
-          gender={gender}
-          entry={state.ranking[gender]}
-          books={state.books[gender]}
-          tags={state.tags[gender]}
-          width={state.width}
-          model={model}
-          launch={props.launch}
-          faultTolerantTop={faultTolerantTop}
-        />
-      ))}
-    </div>
-  );
+  override render() {
+    const { doc, model } = this;
+    const { state } = this.state;
+    const { controller } = model;
+    if (this.top.width !== state.width) {
+      const root = doc.getElementById("root");
+      const value = root ? root.getBoundingClientRect().top + (window.pageYOffset || 0) : 0;
+      this.top = { width: state.width, value };
+    }
+    const faultTolerantTop = this.top.value;
+    const touch = (take: (point: Point | null) => boolean) => (event: TouchEvent) => {
+      if (take(firstTouch(event))) event.stopPropagation();
+    };
+
+    return (
+      <div
+        class={state.moving ? "ranking-slides" : "ranking-slides moving"}
+        style={{ width: `${2 * state.width}px`, transform: `translate3d(${state.x}px, 0, 0)` }}
+        onTouchStart={touch(controller.touchStart)}
+        onTouchMove={touch(controller.touchMove)}
+        onTouchEnd={touch(controller.touchEnd)}
+      >
+        {GENDERS.map((gender) => (
+          <RankingSlide
+            key={gender}
+            gender={gender}
+            entry={state.ranking[gender]}
+            books={state.books[gender]}
+            tags={state.tags[gender]}
+            width={state.width}
+            model={model}
+            launch={this.props.launch}
+            faultTolerantTop={faultTolerantTop}
+          />
+        ))}
+      </div>
+    );
+  }
 }
