@@ -23,14 +23,7 @@ import { installScrollListener, installStoreHooks, readScrollMetrics } from "./c
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
 import { type LaterParts, requestLaterParts, useLaterParts, whenLaterParts } from "./later-parts";
-import "./feed.css";
-import {
-  createOffscreenSkipper,
-  feedGroups,
-  GROUP_CLASS,
-  GROUP_SIZE,
-  watchSkippedSections,
-} from "./offscreen-sections";
+import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import {
@@ -257,14 +250,11 @@ function Bottom({
   state,
   model,
   parts,
-  drawn,
 }: {
   launch: StoreLaunch;
   state: StoreState<StoreSection>;
   model: PageModel;
   parts: LaterParts | null;
-  /** Sections drawn so far. */
-  drawn: number;
 }) {
   switch (
     bottomState({
@@ -277,13 +267,7 @@ function Bottom({
     case "skeleton":
       return <Skeleton />;
     case "loading":
-      // A new line under each section drawn: the reader who waits at the bottom sees the
-      // sections take its place, rather than the old line pushed out of view (a layout shift).
-      return (
-        <div key={drawn} class="loading-more">
-          正在加载更多...
-        </div>
-      );
+      return <div class="loading-more">正在加载更多...</div>;
     case "tags":
       return parts ? (
         <parts.BottomTagSuggestions
@@ -295,11 +279,7 @@ function Bottom({
         <TagsStandIn />
       );
     default:
-      return (
-        <div key={drawn} class="loading-more">
-          - 我可是有底线的 -
-        </div>
-      );
+      return <div class="loading-more">- 我可是有底线的 -</div>;
   }
 }
 
@@ -323,39 +303,6 @@ class FeedItem extends Component<FeedItemProps> {
   override render() {
     const { section, index, ctx, dispatch } = this.props;
     return dispatch(section, index, ctx);
-  }
-}
-
-interface FeedGroupProps extends Omit<FeedItemProps, "section" | "index"> {
-  /** The group's range of drawn sections, [from, to). */
-  from: number;
-  to: number;
-}
-
-/**
- * A group of the feed's sections (see offscreen-sections): a group none of whose sections
- * changes is not gone through at all, so a page appended to a long feed costs what it does to a
- * short one.
- */
-class FeedGroup extends Component<FeedGroupProps> {
-  override shouldComponentUpdate(next: FeedGroupProps): boolean {
-    const now = this.props;
-    if (next.from !== now.from || next.to !== now.to || next.ctx !== now.ctx) return true;
-    if (next.dispatch !== now.dispatch) return true;
-    for (let i = next.from; i < next.to; i++) {
-      const section = next.feed[i];
-      if (section !== now.feed[i]) return true;
-      if (next.feed !== now.feed && redrawnWithPage(section)) return true;
-    }
-    return false;
-  }
-
-  override render() {
-    const { from, to, ctx, dispatch, feed } = this.props;
-    const items: VNode[] = [];
-    for (let i = from; i < to; i++)
-      items.push(<FeedItem key={i} section={feed[i]} index={i} ctx={ctx} dispatch={dispatch} feed={feed} />);
-    return <div class={GROUP_CLASS}>{items}</div>;
   }
 }
 
@@ -384,8 +331,7 @@ export function StorePage(props: StorePageProps) {
   }, [allDrawn, state.sections]);
   const feedRef = useRef<HTMLDivElement>(null);
   const [skipper] = useState(createOffscreenSkipper);
-  // Groups before the one still filling hold all their sections.
-  useEffect(() => skipper.update(feedRef.current, Math.floor(drawnCount / GROUP_SIZE)), [drawnCount]);
+  useEffect(() => skipper.update(feedRef.current), [drawnCount]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(
@@ -422,11 +368,18 @@ export function StorePage(props: StorePageProps) {
               packageTrait(launch.packageName, "secondSiblingApp") && "is_qingzo_page",
             )}
           >
-            {feedGroups(drawnCount).map(([from, to]) => (
-              <FeedGroup key={from} from={from} to={to} ctx={ctx} dispatch={dispatch} feed={state.sections} />
+            {state.sections.slice(0, drawnCount).map((section, index) => (
+              <FeedItem
+                key={index}
+                section={section}
+                index={index}
+                ctx={ctx}
+                dispatch={dispatch}
+                feed={state.sections}
+              />
             ))}
           </div>
-          <Bottom launch={launch} state={state} model={model} parts={parts} drawn={drawnCount} />
+          <Bottom launch={launch} state={state} model={model} parts={parts} />
           {parts ? (
             <parts.BookPushDialog
               token={launch.token}

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { createOffscreenSkipper, feedGroups, watchSkippedSections } from "./offscreen-sections";
+import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
 
 const SCREEN = window.innerHeight;
 
-/** Groups at [top, height] in viewport coordinates; the first one has 20px and 4px of padding. */
+/** Sections at [top, height] in viewport coordinates, each with 20px and 4px of padding. */
 function feedOf(boxes: [number, number][]): HTMLElement {
   const feed = document.createElement("div");
   for (const [top, height] of boxes) {
-    const group = document.createElement("div");
-    if (feed.children.length === 0) group.style.padding = "20px 16px 4px";
-    group.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
-    feed.append(group);
+    const section = document.createElement("section");
+    section.style.padding = "20px 16px 4px";
+    section.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
+    feed.append(section);
   }
   document.body.append(feed);
   return feed;
@@ -19,90 +19,63 @@ function feedOf(boxes: [number, number][]): HTMLElement {
 
 const cv = (el: Element) => (el as HTMLElement).style.getPropertyValue("content-visibility");
 const standIn = (el: Element) => (el as HTMLElement).style.getPropertyValue("contain-intrinsic-size");
-const moveTo = (el: Element, top: number, height: number) => {
-  el.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
-};
 
-describe("feed groups", () => {
-  it.each([
-    [0, []],
-    [1, [[0, 1]]],
-    [10, [[0, 10]]],
-    [
-      23,
-      [
-        [0, 10],
-        [10, 20],
-        [20, 23],
-      ],
-    ],
-  ])("%i sections go in %j", (count, groups) => {
-    expect(feedGroups(count)).toEqual(groups);
-  });
-});
-
-describe("off-screen groups", () => {
-  it("switches complete groups more than a screen away, with their exact content height as stand-in", () => {
+describe("off-screen sections", () => {
+  it("switches drawn sections more than a screen away, with their content height as stand-in", () => {
     const feed = feedOf([
-      [-2 * SCREEN - 4000, 3355.515625],
-      [-SCREEN - 3000, 2980],
-      [0, 3000],
-      [SCREEN * 2 + 10, 0],
-      [SCREEN * 3, 2000],
+      [-2 * SCREEN - 400, 355.5],
+      [0, 380],
+      [SCREEN + 10, 300],
+      [2 * SCREEN + 1, 300],
+      [3 * SCREEN, 0],
     ]);
-    const [above, justAbove, onScreen, empty, filling] = Array.from(feed.children);
-    createOffscreenSkipper().update(feed, 4);
-    expect([above, justAbove, onScreen, empty, filling].map(cv)).toEqual(["auto", "auto", "", "", ""]);
-    // The padding is not part of the stand-in: the skipped group keeps its height exactly.
-    expect(standIn(above)).toBe("auto 3331.515625px");
-    expect(standIn(justAbove)).toBe("auto 2980px");
+    const [above, onScreen, next, below, empty] = Array.from(feed.children);
+    createOffscreenSkipper().update(feed);
+    expect([above, onScreen, next, below, empty].map(cv)).toEqual(["auto", "", "", "auto", ""]);
+    // The padding is not part of the stand-in: the skipped section keeps its height exactly.
+    expect(standIn(above)).toBe("auto 331.5px");
+    expect(standIn(below)).toBe("auto 276px");
   });
 
-  it("switches a group left near the viewport, or still filling, once a later call finds it complete and far", () => {
-    const feed = feedOf([
-      [0, 3000],
-      [3000, 1000],
-    ]);
-    const [near, filling] = Array.from(feed.children);
+  it("switches a section left near the viewport once a later call finds it far away", () => {
+    const feed = feedOf([[0, 380]]);
+    const first = feed.children[0] as HTMLElement;
     const skipper = createOffscreenSkipper();
-    skipper.update(feed, 1);
-    expect([near, filling].map(cv)).toEqual(["", ""]);
-    moveTo(near, -3 * SCREEN - 4000, 3000);
-    moveTo(filling, -3 * SCREEN - 1000, 1000);
-    skipper.update(feed, 1);
-    expect([near, filling].map(cv)).toEqual(["auto", ""]);
-    expect(standIn(near)).toBe("auto 2976px");
-    skipper.update(feed, 2);
-    expect(cv(filling)).toBe("auto");
-    expect(standIn(filling)).toBe("auto 1000px");
+    skipper.update(feed);
+    expect(cv(first)).toBe("");
+    first.getBoundingClientRect = () =>
+      ({ top: -3 * SCREEN, bottom: -3 * SCREEN + 380, height: 380 }) as DOMRect;
+    skipper.update(feed);
+    expect(cv(first)).toBe("auto");
+    expect(standIn(first)).toBe("auto 356px");
   });
 
   it("does nothing without a feed", () => {
-    expect(() => createOffscreenSkipper().update(null, 3)).not.toThrow();
+    expect(() => createOffscreenSkipper().update(null)).not.toThrow();
   });
 });
 
-describe("skipped groups", () => {
+describe("skipped sections", () => {
   function skipEvent(skipped: boolean): Event {
     return Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
   }
 
-  it("parks a group the browser skips and unparks it when rendered again, until removed", () => {
+  it("parks a section the browser skips and unparks it when rendered again, until removed", () => {
     const feed = feedOf([
       [0, 300],
       [300, 300],
     ]);
-    const [group, other] = Array.from(feed.children) as HTMLElement[];
-    const inner = document.createElement("section");
+    const [section, other] = Array.from(feed.children) as HTMLElement[];
+    const inner = document.createElement("div");
     other.append(inner);
     const watcher = { park: vi.fn(), unpark: vi.fn() };
     const remove = watchSkippedSections(feed, watcher);
-    group.dispatchEvent(skipEvent(true));
-    group.dispatchEvent(skipEvent(false));
-    // Only the feed's own groups count.
+    section.dispatchEvent(skipEvent(true));
+    section.dispatchEvent(skipEvent(false));
+    // Only the feed's own sections count.
     inner.dispatchEvent(skipEvent(true));
-    expect(watcher.park.mock.calls).toEqual([[group]]);
-    expect(watcher.unpark.mock.calls).toEqual([[group]]);
+    expect(watcher.park.mock.calls).toEqual([[section]]);
+    expect(watcher.unpark.mock.calls).toEqual([[section]]);
     remove();
     other.dispatchEvent(skipEvent(true));
     expect(watcher.park).toHaveBeenCalledTimes(1);
