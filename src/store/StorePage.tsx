@@ -50,7 +50,6 @@ export interface StorePageProps {
 interface PageModel {
   controller: StoreController<StoreSection>;
   observer: ExposureObserver;
-  trackerSend: TrackerSend;
   preferences: string;
   avoidance: string[];
   readTime: number | undefined;
@@ -118,7 +117,6 @@ function createModel({ launch, bridge, client, catalogue }: StorePageProps): Pag
   return {
     controller,
     observer,
-    trackerSend,
     preferences,
     avoidance: nativeAvoidanceArray(),
     readTime: nativeTodayReadTime(),
