@@ -1,13 +1,12 @@
 /** The book mall's main view: the header card (strip or audiobook block) and the waterfall. */
-import clsx from "clsx";
-import { useMemo, useRef } from "preact/hooks";
+import { Component, createRef } from "preact";
 import { BookRow } from "./BookRow";
 import type { BookMallController, BookMallState } from "./controller";
 import { ListenBlockView } from "./ListenBlock";
 import { AREA_STRIP, AREA_WATERFALL, LISTEN_TITLE } from "./open";
 import { pressable } from "./pressable";
 import { columnWidth, createStripPager } from "./strip-paging";
-import { s } from "./styles";
+import { cx, s } from "./styles";
 import { Waterfall } from "./Waterfall";
 
 export interface BookMallProps {
@@ -17,21 +16,38 @@ export interface BookMallProps {
 
 export const STRIP_ID = "recommend_books";
 
-export function BookMall({ controller, state }: BookMallProps) {
-  const strip = useRef<HTMLDivElement>(null);
-  const pager = useMemo(
-    () =>
-      createStripPager({
-        offset: () => (strip.current ? strip.current.scrollLeft || 0 : 0),
-        scrollTo: (left) => {
-          if (strip.current) strip.current.scrollLeft = left;
-        },
-        width: () => columnWidth(window.innerWidth),
-        openTab: controller.openNeighbourTab,
-        scrollState: controller.scrollState,
-      }),
-    [controller],
-  );
+export class BookMall extends Component<BookMallProps> {
+  private readonly strip = createRef<HTMLDivElement>();
+  private pager: ReturnType<typeof createStripPager> | null = null;
+  private pagerOf: BookMallController | null = null;
+
+  /** The strip's pager, one per controller. */
+  private stripPager(controller: BookMallController): ReturnType<typeof createStripPager> {
+    if (this.pager && this.pagerOf === controller) return this.pager;
+    const strip = this.strip;
+    this.pagerOf = controller;
+    this.pager = createStripPager({
+      offset: () => (strip.current ? strip.current.scrollLeft || 0 : 0),
+      scrollTo: (left) => {
+        if (strip.current) strip.current.scrollLeft = left;
+      },
+      width: () => columnWidth(window.innerWidth),
+      openTab: controller.openNeighbourTab,
+      scrollState: controller.scrollState,
+    });
+    return this.pager;
+  }
+
+  override render() {
+    return drawMall(this.props, this.strip, this.stripPager(this.props.controller));
+  }
+}
+
+function drawMall(
+  { controller, state }: BookMallProps,
+  strip: ReturnType<typeof createRef<HTMLDivElement>>,
+  pager: ReturnType<typeof createStripPager>,
+) {
   const { reading } = controller;
   const block = state.listenBlock;
   const listenArea = block?.title || LISTEN_TITLE;
@@ -44,7 +60,7 @@ export function BookMall({ controller, state }: BookMallProps) {
       <div class={s.header}>
         <div class={s.header_title}>
           <div
-            class={clsx(s.header_title_l, reading && s.header_title_l_a)}
+            class={cx(s.header_title_l, reading && s.header_title_l_a)}
             {...pressable(() => controller.openRanking())}
           >
             {reading ? "排行榜" : listenArea}
@@ -59,7 +75,7 @@ export function BookMall({ controller, state }: BookMallProps) {
               {(group ? group.nodes : []).map((node) => (
                 <span
                   key={node.id}
-                  class={clsx(s.category, selected && selected.id === node.id && s.category_active)}
+                  class={cx(s.category, selected && selected.id === node.id && s.category_active)}
                   {...pressable(() => {
                     controller.selectRank(node);
                     if (strip.current) strip.current.scrollLeft = 0;

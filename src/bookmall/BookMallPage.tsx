@@ -1,12 +1,12 @@
 /** The book mall: the skeleton over the main view until the first display is ready. */
-import { useEffect, useState } from "preact/hooks";
+import { Component } from "preact";
 import type { BookMallClient } from "../service/bookmall-client";
 import type { BookMallEndpoints } from "../service/catalogue";
 import type { BridgeRequest } from "../shell/bridge-types";
 import type { BookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
-import { createBookMallController } from "./controller";
+import { type BookMallController, type BookMallState, createBookMallController } from "./controller";
 
 export interface BookMallPageProps {
   launch: BookMallLaunch;
@@ -15,17 +15,43 @@ export interface BookMallPageProps {
   bridge: { request(req: BridgeRequest): void };
 }
 
-export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPageProps) {
-  // The stored content is in the first draw; its requests go out once that draw is on screen.
-  const [controller] = useState(() => {
-    const created = createBookMallController({ launch, client, endpoints, bridge });
-    created.start({ holdRequests: true });
-    return created;
-  });
-  const [state, setState] = useState(controller.getState());
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(setState);
-    controller.sendHeld();
+/** A hidden web view draws no frames: the held requests go out after this at the latest. */
+export const HELD_REQUESTS_MAX_WAIT_MS = 100;
+
+/** After the first frame is drawn (the task after the next animation frame), or the wait above. */
+function afterFirstFrame(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, HELD_REQUESTS_MAX_WAIT_MS);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
+  return () => {
+    done = true;
+    clearTimeout(timer);
+  };
+}
+
+export class BookMallPage extends Component<BookMallPageProps, { state: BookMallState }> {
+  private readonly controller: BookMallController;
+  private stop: (() => void) | null = null;
+
+  constructor(props: BookMallPageProps) {
+    super(props);
+    const { launch, client, endpoints, bridge } = props;
+    // The stored content is in the first draw; its requests go out once that draw is on screen.
+    this.controller = createBookMallController({ launch, client, endpoints, bridge });
+    this.controller.start({ holdRequests: true });
+    this.state = { state: this.controller.getState() };
+  }
+
+  override componentDidMount(): void {
+    const { controller } = this;
+    const unsubscribe = controller.subscribe((state) => this.setState({ state }));
+    const cancelSend = afterFirstFrame(controller.sendHeld);
     const onScroll = () =>
       controller.onScroll({
         innerHeight: window.innerHeight,
@@ -33,15 +59,25 @@ export function BookMallPage({ launch, client, endpoints, bridge }: BookMallPage
         scrollHeight: document.documentElement.scrollHeight,
       });
     window.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
+    this.stop = () => {
+      cancelSend();
       unsubscribe();
       window.removeEventListener("scroll", onScroll);
     };
-  }, [controller]);
-  return (
-    <>
-      <BookMallSkeleton ready={!state.initialLoading} />
-      <BookMall controller={controller} state={state} />
-    </>
-  );
+  }
+
+  override componentWillUnmount(): void {
+    if (this.stop) this.stop();
+    this.stop = null;
+  }
+
+  override render() {
+    const { state } = this.state;
+    return (
+      <>
+        <BookMallSkeleton ready={!state.initialLoading} />
+        <BookMall controller={this.controller} state={state} />
+      </>
+    );
+  }
 }

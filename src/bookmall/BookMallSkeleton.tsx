@@ -2,12 +2,11 @@
  * The skeleton over the book mall until its first display is ready: the same layout in shimmering
  * grey blocks, at least as tall as the window. Every 100 ms it looks whether its own page is ready.
  */
-import clsx from "clsx";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { Component } from "preact";
 import { BookRow } from "./BookRow";
 import { LOAD_FINISHED, lifeCycleCache } from "./life-cycle";
 import { decodeMallBook, type MallBook } from "./mall-book";
-import { s } from "./styles";
+import { cx, s } from "./styles";
 import { Waterfall } from "./Waterfall";
 
 export const SKELETON_POLL_MS = 100;
@@ -32,44 +31,54 @@ export interface BookMallSkeletonProps {
   ready: boolean;
 }
 
-export function BookMallSkeleton({ ready }: BookMallSkeletonProps) {
-  const [shown, setShown] = useState(true);
-  const readyNow = useRef(ready);
-  readyNow.current = ready;
-  useEffect(() => {
+export class BookMallSkeleton extends Component<BookMallSkeletonProps, { shown: boolean }> {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(props: BookMallSkeletonProps) {
+    super(props);
+    this.state = { shown: true };
+  }
+
+  override componentDidMount(): void {
     // The stored flag is shared by every book mall web view of the app, and storage may be off:
     // only this page's own state can tell that this page is ready. The flag is still cleared
     // for whatever else watches it.
-    const timer = setInterval(() => {
-      if (!readyNow.current) return;
+    this.timer = setInterval(() => {
+      if (!this.props.ready) return;
       lifeCycleCache.remove(LOAD_FINISHED);
-      clearInterval(timer);
-      setShown(false);
+      clearInterval(this.timer);
+      this.setState({ shown: false });
     }, SKELETON_POLL_MS);
-    return () => clearInterval(timer);
-  }, []);
-  if (!shown) return null;
-  return (
-    <div class={clsx(s.page, s.skeleton)} aria-hidden="true">
-      <div class={s.header}>
-        <div class={s.header_title}>
-          <div class={s.header_title_l}> 必听推荐</div>
-          <div class={s.header_title_r}>换一换</div>
+  }
+
+  override componentWillUnmount(): void {
+    clearInterval(this.timer);
+  }
+
+  override render() {
+    if (!this.state.shown) return null;
+    return (
+      <div class={cx(s.page, s.skeleton)} aria-hidden="true">
+        <div class={s.header}>
+          <div class={s.header_title}>
+            <div class={s.header_title_l}> 必听推荐</div>
+            <div class={s.header_title_r}>换一换</div>
+          </div>
+          <div class={s.categories}>
+            {CHIPS.map((chip) => (
+              <span key={chip} class={cx(s.category, s.sk)}>
+                {chip}
+              </span>
+            ))}
+          </div>
+          <div class={s.books}>
+            {BOOKS.map((book, i) => (
+              <BookRow key={book._id} book={book} index={i} placeholder />
+            ))}
+          </div>
         </div>
-        <div class={s.categories}>
-          {CHIPS.map((chip) => (
-            <span key={chip} class={clsx(s.category, s.sk)}>
-              {chip}
-            </span>
-          ))}
-        </div>
-        <div class={s.books}>
-          {BOOKS.map((book, i) => (
-            <BookRow key={book._id} book={book} index={i} placeholder />
-          ))}
-        </div>
+        <Waterfall books={BOOKS} placeholder />
       </div>
-      <Waterfall books={BOOKS} placeholder />
-    </div>
-  );
+    );
+  }
 }

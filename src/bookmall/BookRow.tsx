@@ -1,12 +1,11 @@
 /** One book of the rank strip: rank number, cover, title and its category and score. */
-import clsx from "clsx";
-import { useEffect, useRef } from "preact/hooks";
+import { Component, createRef } from "preact";
 import { listenTouches } from "../shell/drag";
 import { LazyImg } from "./LazyImg";
 import { type MallBook, scoreOf } from "./mall-book";
 import { pressable } from "./pressable";
 import type { createStripPager } from "./strip-paging";
-import { s } from "./styles";
+import { cx, s } from "./styles";
 
 /** The strip and the "1加4" block show 9.6 for a book without score. */
 export const STRIP_SCORE = 9.6;
@@ -21,13 +20,31 @@ export interface BookRowProps {
   placeholder?: boolean;
 }
 
-export function BookRow({ book, index, pager, onOpen, placeholder }: BookRowProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
+export class BookRow extends Component<BookRowProps> {
+  private readonly ref = createRef<HTMLDivElement>();
+  private unlisten: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.listen();
+  }
+
+  override componentDidUpdate(previous: BookRowProps): void {
+    if (previous.pager !== this.props.pager) this.listen();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.unlisten) this.unlisten();
+    this.unlisten = null;
+  }
+
+  /** Each row takes its own touches, passively, so vertical scrolling never waits for them. */
+  private listen(): void {
+    if (this.unlisten) this.unlisten();
+    this.unlisten = null;
+    const element = this.ref.current;
+    const { pager } = this.props;
     if (!element || !pager) return;
-    // Each row takes its own touches, passively, so vertical scrolling never waits for them.
-    return listenTouches(element, {
+    this.unlisten = listenTouches(element, {
       touchstart: (event) => {
         const touch = event.touches[0];
         if (touch) pager.start(touch.clientX);
@@ -38,20 +55,24 @@ export function BookRow({ book, index, pager, onOpen, placeholder }: BookRowProp
       },
       touchend: () => pager.end(),
     });
-  }, [pager]);
-  const sk = placeholder ? s.sk : undefined;
-  return (
-    <div ref={ref} class={s.book} {...(onOpen ? pressable(onOpen) : {})}>
-      <span class={clsx(s.book_No, index < 3 && s.book_No_red)}>{index + 1}</span>
-      <span class={clsx(s.cover_box, s.book_cover, sk)}>
-        {placeholder ? null : <LazyImg src={book.cover} />}
-      </span>
-      <div class={s.book_info}>
-        <div class={clsx(s.book_title, s.two_line, sk)}>{book.title}</div>
-        <div class={clsx(s.book_detail, sk)}>
-          {book.majorCate}·<span class={s.score}>{scoreOf(book, STRIP_SCORE)}分</span>
+  }
+
+  override render() {
+    const { book, index, onOpen, placeholder } = this.props;
+    const sk = placeholder ? s.sk : undefined;
+    return (
+      <div ref={this.ref} class={s.book} {...(onOpen ? pressable(onOpen) : {})}>
+        <span class={cx(s.book_No, index < 3 && s.book_No_red)}>{index + 1}</span>
+        <span class={cx(s.cover_box, s.book_cover, sk)}>
+          {placeholder ? null : <LazyImg src={book.cover} />}
+        </span>
+        <div class={s.book_info}>
+          <div class={cx(s.book_title, s.two_line, sk)}>{book.title}</div>
+          <div class={cx(s.book_detail, sk)}>
+            {book.majorCate}·<span class={s.score}>{scoreOf(book, STRIP_SCORE)}分</span>
+          </div>
         </div>
       </div>
-    </div>
-  );
+    );
+  }
 }

@@ -1,9 +1,8 @@
 /** The two-column waterfall: cover with score badge, title and introduction. */
-import clsx from "clsx";
 import { LazyImg } from "./LazyImg";
 import { type MallBook, scoreOf } from "./mall-book";
 import { pressable } from "./pressable";
-import { s } from "./styles";
+import { cx, s } from "./styles";
 
 /** The waterfall shows 9.9 for a book without score. */
 export const WATERFALL_SCORE = 9.9;
@@ -26,7 +25,7 @@ export function Waterfall({ books, onOpen, placeholder }: WaterfallProps) {
           class={s.waterfall_item}
           {...(onOpen ? pressable(() => onOpen(book, i)) : {})}
         >
-          <div class={clsx(s.cover_box, s.waterfall_cover_box, sk)}>
+          <div class={cx(s.cover_box, s.waterfall_cover_box, sk)}>
             {placeholder ? null : (
               <span class={s.waterfall_cover}>
                 <LazyImg src={book.cover} />
@@ -35,8 +34,8 @@ export function Waterfall({ books, onOpen, placeholder }: WaterfallProps) {
             {placeholder ? null : <span class={s.waterfall_score}>{scoreOf(book, WATERFALL_SCORE)}分</span>}
           </div>
           <div class={s.waterfall_text}>
-            <div class={clsx(s.waterfall_title, s.two_line, sk)}>{book.title}</div>
-            <div class={clsx(s.waterfall_intro, s.two_line, sk)}>{book.shortIntro}</div>
+            <div class={cx(s.waterfall_title, s.two_line, sk)}>{book.title}</div>
+            <div class={cx(s.waterfall_intro, s.two_line, sk)}>{book.shortIntro}</div>
           </div>
         </div>
       ))}
