@@ -54,8 +54,12 @@ test.describe("page documents", () => {
       expect(order[0]).toMatch(/^\/v2\/dist\/page-assets\.js\?v=\d+$/);
       expect(order).toContain(`/v2/${assets.own.css}`);
       expect(order).toContain(`/v2/${assets.own.js}`);
+      // What the document writes; the store page's later entry adds its own link once the first
+      // screen is up, which another test covers.
       const written = await page.evaluate(() => [
-        ...Array.from(document.querySelectorAll("head link[rel=stylesheet]"), (l) => l.getAttribute("href")),
+        ...Array.from(document.querySelectorAll("head link[rel=stylesheet]"), (l) =>
+          l.getAttribute("href"),
+        ).filter((href) => !/-later\./.test(String(href))),
         ...Array.from(document.querySelectorAll("body script[type=module]"), (s) => s.getAttribute("src")),
       ]);
       expect(written).toEqual([assets.own.css, assets.vendors.js, assets.own.js]);
