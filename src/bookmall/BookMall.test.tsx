@@ -6,6 +6,7 @@ import { readBookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
 import { type BookMallState, createBookMallController, initialState } from "./controller";
+import { ICON_IMG_LAZY } from "./icon_img_lazy";
 import { LazyImg } from "./LazyImg";
 import { decodeMallBooks } from "./mall-book";
 
@@ -68,6 +69,16 @@ describe("LazyImg", () => {
     fireEvent.error(img());
     expect(img().className).toBe("lazy-img is-loaded");
     expect(img().getAttribute("src")).toMatch(/^data:image\//);
+  });
+
+  it("has the build's placeholder: a whole 120 by 160 PNG", () => {
+    const [head, body] = ICON_IMG_LAZY.split(",");
+    expect(head).toBe("data:image/png;base64");
+    const png = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+    const view = new DataView(png.buffer);
+    expect(Array.from(png.slice(0, 8))).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([120, 160]);
+    expect(String.fromCharCode(...png.slice(-8, -4))).toBe("IEND");
   });
 });
 
