@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookMallEndpoints } from "../service/catalogue";
+import type { BridgeRequest } from "../shell/bridge-types";
 import { readBookMallLaunch } from "../shell/launch";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
@@ -9,6 +10,7 @@ import { type BookMallState, createBookMallController, initialState } from "./co
 import { ICON_IMG_LAZY } from "./icon_img_lazy";
 import { LazyImg } from "./LazyImg";
 import { decodeMallBooks } from "./mall-book";
+import { firstScreenPositions } from "./Waterfall";
 
 const hang = () => new Promise<never>(() => {});
 const client = { get: hang, post: hang, put: hang };
@@ -54,6 +56,49 @@ describe("drawing", () => {
   ])("shows %j as %s", (patch, text) => {
     draw("jx", patch);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("the waterfall's first draw", () => {
+  it.each([
+    [20, [0, 1, 10, 11]],
+    [10, [0, 1, 5, 6]],
+    [5, [0, 1, 3, 4]],
+    [4, [0, 1, 2, 3]],
+    [1, [0]],
+    [0, []],
+  ])("of %i books shows the top two rows of both columns: %j", (count, positions) => {
+    expect(firstScreenPositions(count)).toEqual(positions);
+  });
+
+  it("draws the first screen, opens its books at their display positions, and the rest after the frame", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    try {
+      const opened: BridgeRequest[] = [];
+      const controller = createBookMallController({
+        launch: readBookMallLaunch("https://h5.example/bookmall.html?tabType=male"),
+        client,
+        endpoints: bookMallEndpoints(),
+        bridge: { request: (req) => opened.push(req) },
+      });
+      const list = decodeMallBooks(Array.from({ length: 20 }, (_, i) => ({ _id: `w${i}`, title: `W${i}` })));
+      const view = render(
+        <BookMall controller={controller} state={{ ...initialState(), waterfallDisplay: list }} />,
+      );
+      const titles = () =>
+        Array.from(view.container.querySelectorAll("[class*=waterfall_title]")).map((e) => e.textContent);
+      expect(titles()).toEqual(["W0", "W1", "W10", "W11"]);
+      fireEvent.click(screen.getByText("W10"));
+      expect(JSON.stringify(opened[0].param)).toContain('"exposure_index":11');
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(titles()).toEqual(list.map((b) => b.title));
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 
