@@ -10,6 +10,7 @@ import { type BookMallState, createBookMallController, initialState } from "./co
 import { ICON_IMG_LAZY } from "./icon_img_lazy";
 import { LazyImg } from "./LazyImg";
 import { decodeMallBooks } from "./mall-book";
+import { s } from "./styles";
 import { firstScreenPositions } from "./Waterfall";
 
 const hang = () => new Promise<never>(() => {});
@@ -129,6 +130,23 @@ describe("LazyImg", () => {
 
 describe("skeleton", () => {
   const FLAG = "lifeCycleCache_book_mall_load_finished";
+
+  it("is the layout in shimmering blocks: title, six chips, eight rows (three red numbers) and eight books", () => {
+    const { container } = render(<BookMallSkeleton ready={false} />);
+    const all = (name: string) => Array.from(container.querySelectorAll(`.${name}`));
+    const texts = (name: string) => all(name).map((e) => e.textContent);
+    expect(texts(s.header_title_l)).toEqual([" 必听推荐"]);
+    expect(texts(s.header_title_r)).toEqual(["换一换"]);
+    expect(texts(s.category)).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(texts(s.book_No)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
+    expect(all(s.book_No_red).map((e) => e.textContent)).toEqual(["1", "2", "3"]);
+    expect(texts(s.book_detail)).toEqual(Array(8).fill("分类·9.4分"));
+    expect(texts(s.waterfall_title)).toEqual(Array(8).fill("书名占位书名占位"));
+    expect(texts(s.waterfall_intro)).toEqual(Array(8).fill("简介占位简介占位简介占位简介占位"));
+    // Chips, covers, titles and details of both lists shimmer.
+    expect(all(s.sk)).toHaveLength(6 + 8 * 3 + 8 * 3);
+    expect(container.querySelectorAll("img, [role=button]")).toHaveLength(0);
+  });
 
   it("stays until its own page is ready, whatever the shared flag says, then clears the flag and goes", () => {
     vi.useFakeTimers();

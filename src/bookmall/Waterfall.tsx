@@ -29,11 +29,9 @@ export interface WaterfallProps {
   firstScreen?: boolean;
   /** With the book's place in display order, counted from 0. */
   onOpen?: (book: MallBook, position: number) => void;
-  placeholder?: boolean;
 }
 
-export function Waterfall({ books, onOpen, placeholder, firstScreen }: WaterfallProps) {
-  const sk = placeholder ? s.sk : undefined;
+export function Waterfall({ books, onOpen, firstScreen }: WaterfallProps) {
   const positions = firstScreen ? firstScreenPositions(books.length) : null;
   const shown = positions ? positions.map((i) => books[i]) : books;
   return (
@@ -46,17 +44,15 @@ export function Waterfall({ books, onOpen, placeholder, firstScreen }: Waterfall
             class={s.waterfall_item}
             {...(onOpen ? pressable(() => onOpen(book, i)) : {})}
           >
-            <div class={cx(s.cover_box, s.waterfall_cover_box, sk)}>
-              {placeholder ? null : (
-                <span class={s.waterfall_cover}>
-                  <LazyImg src={book.cover} />
-                </span>
-              )}
-              {placeholder ? null : <span class={s.waterfall_score}>{scoreOf(book, WATERFALL_SCORE)}分</span>}
+            <div class={cx(s.cover_box, s.waterfall_cover_box)}>
+              <span class={s.waterfall_cover}>
+                <LazyImg src={book.cover} />
+              </span>
+              <span class={s.waterfall_score}>{scoreOf(book, WATERFALL_SCORE)}分</span>
             </div>
             <div class={s.waterfall_text}>
-              <div class={cx(s.waterfall_title, s.two_line, sk)}>{book.title}</div>
-              <div class={cx(s.waterfall_intro, s.two_line, sk)}>{book.shortIntro}</div>
+              <div class={cx(s.waterfall_title, s.two_line)}>{book.title}</div>
+              <div class={cx(s.waterfall_intro, s.two_line)}>{book.shortIntro}</div>
             </div>
           </div>
         );
