@@ -148,6 +148,23 @@ describe("skeleton", () => {
     expect(container.querySelectorAll("img, [role=button]")).toHaveLength(0);
   });
 
+  it("starts its bands moving with the second frame", () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => frames.push(run));
+    try {
+      const { container } = render(<BookMallSkeleton ready={false} />);
+      const moving = () => container.firstElementChild!.classList.contains(s.shimmer);
+      const frame = () => act(() => frames.splice(0).forEach((run) => run()));
+      expect(moving()).toBe(false);
+      frame();
+      expect(moving()).toBe(false);
+      frame();
+      expect(moving()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("stays until its own page is ready, whatever the shared flag says, then clears the flag and goes", () => {
     vi.useFakeTimers();
     try {

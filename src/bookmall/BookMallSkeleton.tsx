@@ -84,15 +84,24 @@ export interface BookMallSkeletonProps {
   ready: boolean;
 }
 
-export class BookMallSkeleton extends Component<BookMallSkeletonProps, { shown: boolean }> {
+/** Runs at the second frame from now, or soon where the web view has no animation frames. */
+function inSecondFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(run));
+  else setTimeout(run, 50);
+}
+
+export class BookMallSkeleton extends Component<BookMallSkeletonProps, { shown: boolean; shimmer: boolean }> {
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(props: BookMallSkeletonProps) {
     super(props);
-    this.state = { shown: true };
+    this.state = { shown: true, shimmer: false };
   }
 
   override componentDidMount(): void {
+    inSecondFrame(() => {
+      if (this.state.shown) this.setState({ shimmer: true });
+    });
     // The stored flag is shared by every book mall web view of the app, and storage may be off:
     // only this page's own state can tell that this page is ready. The flag is still cleared
     // for whatever else watches it.
@@ -111,6 +120,12 @@ export class BookMallSkeleton extends Component<BookMallSkeletonProps, { shown: 
   override render() {
     if (!this.state.shown) return null;
     if (!markup) markup = { __html: skeletonMarkup() };
-    return <div class={cx(s.page, s.skeleton)} aria-hidden="true" dangerouslySetInnerHTML={markup} />;
+    return (
+      <div
+        class={cx(s.page, s.skeleton, this.state.shimmer && s.shimmer)}
+        aria-hidden="true"
+        dangerouslySetInnerHTML={markup}
+      />
+    );
   }
 }
