@@ -154,7 +154,10 @@ describe("skeleton", () => {
     try {
       const { container } = render(<BookMallSkeleton ready={false} />);
       const moving = () => container.firstElementChild!.classList.contains(s.shimmer);
-      const frame = () => act(() => frames.splice(0).forEach((run) => run()));
+      const frame = () =>
+        act(() => {
+          for (const run of frames.splice(0)) run();
+        });
       expect(moving()).toBe(false);
       frame();
       expect(moving()).toBe(false);
