@@ -48,10 +48,10 @@ export const PAGES = [
     key: "ranking",
     build: "v2",
     label: "Ranking page",
-    budgetKb: 26.9,
-    later: { name: "ranking3-later", budgetKb: 10 },
+    budgetKb: 23.4,
+    later: { name: "ranking3-later", budgetKb: 2.2 },
   },
-  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.9 },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.8 },
 ] as const satisfies readonly PageRow[];
 
 export type PageName = (typeof PAGES)[number]["name"];
