@@ -43,8 +43,15 @@ export const PAGES = [
     budgetKb: 36.5,
     later: { name: "index4-later", budgetKb: 27 },
   },
-  { name: "ranking3", key: "ranking", build: "v2", label: "Ranking page", budgetKb: 26.9 },
-  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.9 },
+  {
+    name: "ranking3",
+    key: "ranking",
+    build: "v2",
+    label: "Ranking page",
+    budgetKb: 23.4,
+    later: { name: "ranking3-later", budgetKb: 2.2 },
+  },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.8 },
 ] as const satisfies readonly PageRow[];
 
 export type PageName = (typeof PAGES)[number]["name"];

@@ -1,5 +1,6 @@
 /** The book mall's main view: the header card (strip or audiobook block) and the waterfall. */
 import { Component, createRef } from "preact";
+import { afterFirstFrame } from "./after-frame";
 import { BookRow } from "./BookRow";
 import type { BookMallController, BookMallState } from "./controller";
 import { ListenBlockView } from "./ListenBlock";
@@ -16,8 +17,26 @@ export interface BookMallProps {
 
 export const STRIP_ID = "recommend_books";
 
-export class BookMall extends Component<BookMallProps> {
+/** The waterfall below the first screen is drawn after the first frame, at the latest after this. */
+export const WATERFALL_REST_MAX_WAIT_MS = 200;
+
+export class BookMall extends Component<BookMallProps, { whole: boolean }> {
   private readonly strip = createRef<HTMLDivElement>();
+  private cancelRest: (() => void) | null = null;
+
+  constructor(props: BookMallProps) {
+    super(props);
+    this.state = { whole: false };
+  }
+
+  // The page's first draw sits below its skeleton: the waterfall's first screen is enough for it.
+  override componentDidMount(): void {
+    this.cancelRest = afterFirstFrame(() => this.setState({ whole: true }), WATERFALL_REST_MAX_WAIT_MS);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.cancelRest) this.cancelRest();
+  }
   private pager: ReturnType<typeof createStripPager> | null = null;
   private pagerOf: BookMallController | null = null;
 
@@ -39,7 +58,7 @@ export class BookMall extends Component<BookMallProps> {
   }
 
   override render() {
-    return drawMall(this.props, this.strip, this.stripPager(this.props.controller));
+    return drawMall(this.props, this.strip, this.stripPager(this.props.controller), !this.state.whole);
   }
 }
 
@@ -47,6 +66,7 @@ function drawMall(
   { controller, state }: BookMallProps,
   strip: ReturnType<typeof createRef<HTMLDivElement>>,
   pager: ReturnType<typeof createStripPager>,
+  firstScreen: boolean,
 ) {
   const { reading } = controller;
   const block = state.listenBlock;
@@ -106,6 +126,7 @@ function drawMall(
       </div>
       <Waterfall
         books={state.waterfallDisplay}
+        firstScreen={firstScreen}
         onOpen={(book, i) => controller.openBook(book, kind, AREA_WATERFALL, i)}
       />
       {state.loadingMore ? <div class={s.waterfall_loading}>正在加载更多</div> : null}

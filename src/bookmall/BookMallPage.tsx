@@ -4,6 +4,7 @@ import type { BookMallClient } from "../service/bookmall-client";
 import type { BookMallEndpoints } from "../service/catalogue";
 import type { BridgeRequest } from "../shell/bridge-types";
 import type { BookMallLaunch } from "../shell/launch";
+import { afterFirstFrame } from "./after-frame";
 import { BookMall } from "./BookMall";
 import { BookMallSkeleton } from "./BookMallSkeleton";
 import { type BookMallController, type BookMallState, createBookMallController } from "./controller";
@@ -17,23 +18,6 @@ export interface BookMallPageProps {
 
 /** A hidden web view draws no frames: the held requests go out after this at the latest. */
 export const HELD_REQUESTS_MAX_WAIT_MS = 100;
-
-/** After the first frame is drawn (the task after the next animation frame), or the wait above. */
-function afterFirstFrame(run: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  const timer = setTimeout(once, HELD_REQUESTS_MAX_WAIT_MS);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
-  return () => {
-    done = true;
-    clearTimeout(timer);
-  };
-}
 
 export class BookMallPage extends Component<BookMallPageProps, { state: BookMallState }> {
   private readonly controller: BookMallController;
@@ -51,7 +35,7 @@ export class BookMallPage extends Component<BookMallPageProps, { state: BookMall
   override componentDidMount(): void {
     const { controller } = this;
     const unsubscribe = controller.subscribe((state) => this.setState({ state }));
-    const cancelSend = afterFirstFrame(controller.sendHeld);
+    const cancelSend = afterFirstFrame(controller.sendHeld, HELD_REQUESTS_MAX_WAIT_MS);
     const onScroll = () =>
       controller.onScroll({
         innerHeight: window.innerHeight,

@@ -16,8 +16,6 @@ export interface BookRowProps {
   index: number;
   pager?: ReturnType<typeof createStripPager>;
   onOpen?: () => void;
-  /** The skeleton's rows: grey blocks in place of the texts. */
-  placeholder?: boolean;
 }
 
 export class BookRow extends Component<BookRowProps> {
@@ -58,17 +56,16 @@ export class BookRow extends Component<BookRowProps> {
   }
 
   override render() {
-    const { book, index, onOpen, placeholder } = this.props;
-    const sk = placeholder ? s.sk : undefined;
+    const { book, index, onOpen } = this.props;
     return (
       <div ref={this.ref} class={s.book} {...(onOpen ? pressable(onOpen) : {})}>
         <span class={cx(s.book_No, index < 3 && s.book_No_red)}>{index + 1}</span>
-        <span class={cx(s.cover_box, s.book_cover, sk)}>
-          {placeholder ? null : <LazyImg src={book.cover} />}
+        <span class={cx(s.cover_box, s.book_cover)}>
+          <LazyImg src={book.cover} />
         </span>
         <div class={s.book_info}>
-          <div class={cx(s.book_title, s.two_line, sk)}>{book.title}</div>
-          <div class={cx(s.book_detail, sk)}>
+          <div class={cx(s.book_title, s.two_line)}>{book.title}</div>
+          <div class={s.book_detail}>
             {book.majorCate}·<span class={s.score}>{scoreOf(book, STRIP_SCORE)}分</span>
           </div>
         </div>

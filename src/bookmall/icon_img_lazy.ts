@@ -1,8 +1,8 @@
 /**
- * The build's placeholder picture of a cover that has not arrived: a grey page with a book
- * glyph, inline so it needs no request of its own.
+ * The build's placeholder picture of a cover that has not arrived: a grey page (#eef0f3) with a
+ * book glyph (#d5d9e0, its spine #c3c8d1), 120 by 160 pixels, inline so it needs no request of
+ * its own. A small palette PNG: as the background of every picture still loading, a vector
+ * picture costs the browser several times more style and paint work.
  */
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 160"><rect width="120" height="160" fill="#eef0f3"/><path d="M42 58h30a6 6 0 0 1 6 6v38H48a6 6 0 0 0-6 6V58z" fill="#d5d9e0"/><path d="M42 108a6 6 0 0 1 6-6h30v6H48" fill="#c3c8d1"/></svg>';
-
-export const ICON_IMG_LAZY = `data:image/svg+xml,${encodeURIComponent(SVG)}`;
+export const ICON_IMG_LAZY =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAHgAAACgCAMAAADw11iiAAAANlBMVEXu8PPV2eDY2+Ld4Obl5+zc3+Xr7vLb3+Tk6Ovc4ObU2N/O0trHzNTDyNHV2N/M0djLz9fM0dmOdEmlAAAAbklEQVR42u3NAQqCQBQFQL+ZpblW979sNzAQlocwc4EZBgAAAAAAAKCrOjTepkxcVfc5FNcjFdczFS+peEzFJRaLxWKxWCwWi8VisVgsvmC8vrZ2qE+8v9s/feJPy8RrC8XfVLylYgAAAAAAgNN+CIoRDbWVDuAAAAAASUVORK5CYII=";

@@ -204,3 +204,19 @@ describe("RankingPage start-up", () => {
     expect([t.shows().length, t.urls().length]).toEqual([shows, requests]);
   });
 });
+
+describe("RankingPage later entry", () => {
+  it("asks for the observer's script once the first books are drawn, not before", async () => {
+    const later = "dist/js/ranking3-later.0123456789abcdef0123.3.js";
+    vi.stubGlobal("PAGE_ASSETS", { "ranking3-later": { js: later } });
+    const scripts = () => Array.from(document.head.querySelectorAll("script"), (s) => s.getAttribute("src"));
+    const t = setup("");
+    await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);
+    await t.frame();
+    expect(scripts()).toEqual([]);
+    await t.answer(`${BOOK}/category/rank-recommend`, booksAnswer(100));
+    expect(document.querySelectorAll(".ranking-book")).toHaveLength(15);
+    await t.frame();
+    expect(scripts()).toEqual([later]);
+  });
+});

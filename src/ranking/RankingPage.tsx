@@ -12,7 +12,6 @@ import type { HybridApi } from "../shell/bridge-types";
 import { pageGlobal } from "../shell/globals";
 import type { RankingLaunch } from "../shell/launch";
 import { writeStorage } from "../shell/storage";
-import { createExposureObserver, type ExposureObserver, installExposureHooks } from "../tracking/observer";
 import {
   createRankingController,
   type Point,
@@ -21,6 +20,7 @@ import {
   type RankingState,
   type SlideBooks,
 } from "./controller";
+import { laterObserver, RANKING_LATER_MAX_WAIT_MS, requestRankingLater, whenRankingLater } from "./later";
 import {
   detailLine,
   footerText,
@@ -111,15 +111,14 @@ class RankingCard extends Component<RankingCardInput> {
 /** Everything the page creates once, at its first draw. */
 interface PageModel {
   controller: RankingController;
-  observer: ExposureObserver;
+  observer: ReturnType<typeof laterObserver>;
   /** The cards' book-page choice reads it; one object, so cards see it unchanged. */
   page: RankingCardInput["page"];
   lists: Record<Gender, HTMLDivElement | null>;
 }
 
 function createModel({ launch, client, catalogue, bridge }: RankingPageProps, doc: Document): PageModel {
-  const observer = createExposureObserver();
-  observer.init();
+  const observer = laterObserver();
   const lists: PageModel["lists"] = { male: null, female: null };
   const controller = createRankingController({
     launch,
@@ -170,12 +169,40 @@ function startModel(model: PageModel, doc: Document, packageName: string): () =>
     }),
   );
   pageGlobal().recommendBookClick = (record) => controller.recommendBookClick(record);
-  installExposureHooks(observer);
+  removers.push(loadLaterAfterBooks(controller, doc));
+  whenRankingLater(observer.attach);
   controller.start();
   return () => {
     for (const remove of removers) remove();
     controller.stop();
     observer.disconnect();
+  };
+}
+
+/**
+ * The exposure observer comes with the later entry, asked for after the frame that draws the first
+ * books (or after a while without books), so the first books wait for none of its code.
+ */
+function loadLaterAfterBooks(controller: RankingController, doc: Document): () => void {
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    clearTimeout(timer);
+    unsubscribe();
+    requestRankingLater(doc);
+  };
+  const timer = setTimeout(ask, RANKING_LATER_MAX_WAIT_MS);
+  const drawn = (state: RankingState) => GENDERS.some((gender) => state.books[gender].data.length > 0);
+  const unsubscribe = controller.subscribe((state) => {
+    if (asked || !drawn(state)) return;
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(ask, 0));
+    else ask();
+  });
+  return () => {
+    asked = true;
+    clearTimeout(timer);
+    unsubscribe();
   };
 }
 
