@@ -3,6 +3,7 @@ import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
 import { chunkGroups, pageCopies } from "./config/chunks.ts";
+import { preMinify } from "./config/minify.ts";
 import { BUILD_DIR, entriesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
@@ -64,6 +65,7 @@ export default defineConfig(({ mode }): UserConfig => {
       bookMall
         ? null
         : pageCopies(src("store"), "index4", [src("service/ranking.ts"), src("books/rank-groups.ts")]),
+      preMinify(),
     ],
     build: {
       target: LEGACY_TARGETS,
