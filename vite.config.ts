@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
 import { chunkGroups, pageCopies } from "./config/chunks.ts";
 import { pageGraph } from "./config/page-graph.ts";
+import { preMinify } from "./config/minify.ts";
 import { BUILD_DIR, entriesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }): UserConfig => {
         : pageCopies(src("store"), "index4", [src("service/ranking.ts"), src("books/rank-groups.ts")]),
       // The ranking page takes only the shell, service and tracking functions it calls.
       bookMall ? null : pageGraph("ranking3", [src("ranking/"), src("pages/ranking3")], src("")),
+      preMinify(),
     ],
     build: {
       target: LEGACY_TARGETS,

@@ -40,18 +40,18 @@ export const PAGES = [
     key: "store",
     build: "v2",
     label: "Store page",
-    budgetKb: 36.5,
-    later: { name: "index4-later", budgetKb: 27 },
+    budgetKb: 35.1,
+    later: { name: "index4-later", budgetKb: 26.6 },
   },
   {
     name: "ranking3",
     key: "ranking",
     build: "v2",
     label: "Ranking page",
-    budgetKb: 23.4,
+    budgetKb: 23.1,
     later: { name: "ranking3-later", budgetKb: 2.2 },
   },
-  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.8 },
+  { name: "bookmall", key: "bookmall", build: "bookmall", label: "Book mall", budgetKb: 26.1 },
 ] as const satisfies readonly PageRow[];
 
 export type PageName = (typeof PAGES)[number]["name"];

@@ -5,7 +5,7 @@ import { RankingPage } from "../ranking/RankingPage";
 import { rankingCatalogue } from "../service/catalogue";
 import { createServiceClient } from "../service/client";
 import { createBridge } from "../shell/bridge";
-import { readRankingLaunch } from "../shell/launch";
+import { readRankingLaunch } from "../shell/ranking-launch";
 
 const launch = readRankingLaunch();
 const bridge = createBridge({ page: "ranking" });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankingCatalogue } from "../service/catalogue";
 import { pendingClient } from "../service/pending-client";
-import { readRankingLaunch } from "../shell/launch";
+import { readRankingLaunch } from "../shell/ranking-launch";
 import { PACKAGE } from "../shell/variants";
 import { RankingPage } from "./RankingPage";
 import { RANKING_BODY } from "./ranking-body";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankingCatalogue } from "../service/catalogue";
 import { pendingClient } from "../service/pending-client";
-import { readRankingLaunch } from "../shell/launch";
+import { readRankingLaunch } from "../shell/ranking-launch";
 import { ANSWER_UPDATE_MS, createRankingController, FRAME_FALLBACK_MS, type Point } from "./controller";
 import { booksAnswer, RANK_GROUPS, pageShowText as show } from "./test-fixtures";
 

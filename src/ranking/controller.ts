@@ -26,7 +26,7 @@ import type { HybridApi } from "../shell/bridge-types";
 import type { RankingLaunch } from "../shell/launch";
 import { createObservable } from "../shell/observable";
 import type { ExposureObserver } from "../tracking/observer";
-import { rankingPageShow, recommendBookClick } from "../tracking/sensors";
+import { rankingPageShow, recommendBookClick } from "../tracking/ranking-sensors";
 import {
   findRank,
   GENDER_WORD,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { readBookMallLaunch, readRankingLaunch } from "./launch";
+import { readBookMallLaunch } from "./launch";
+import { readRankingLaunch } from "./ranking-launch";
 import { readStoreLaunch } from "./store-launch";
 import { PACKAGE } from "./variants";
 

@@ -8,7 +8,6 @@
  *   an empty default gives "" when absent; a text without default stays null when absent.
  */
 import { getQueryParams } from "./query";
-import { DEFAULT_PACKAGE } from "./variants";
 
 /** A launch key as written; null when absent. */
 export function text(name: string, address: string | undefined): string | null {
@@ -92,30 +91,6 @@ export interface RankingLaunch {
   /** Percent-decoded; the store section that linked here, "" when none. */
   sceneFrom: string;
   storeVersion: string | null;
-}
-
-/** The ranking page's launch context. */
-export function readRankingLaunch(address?: string): RankingLaunch {
-  const versionText = text("version", address);
-  const currentText = text("current", address);
-  return {
-    packageName: textOr("packageName", DEFAULT_PACKAGE, address),
-    platform: text("platform", address),
-    posCode: textOr("posCode", "S1", address),
-    token: textOr("token", "", address),
-    userid: textOr("userid", "", address),
-    gender: textOr("gender", "", address),
-    version: num(versionText),
-    versionText,
-    versionCode: num(text("versionCode", address)),
-    current: num(currentText),
-    currentText,
-    rankingId: text("rankingId", address),
-    from: textOr("from", "-1", address),
-    entranceName: decodeLaunchText(textOr("entranceName", "主版本排行", address)),
-    sceneFrom: decodeLaunchText(textOr("sceneFrom", "", address)),
-    storeVersion: text("storeVersion", address),
-  };
 }
 
 export interface BookMallLaunch {

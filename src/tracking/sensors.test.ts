@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { rankingPageShow, recommendBookClick } from "./ranking-sensors";
 import { buildRecommendBookRecord } from "./recommend-record";
 import {
   bookDetailVisit,
@@ -6,8 +7,6 @@ import {
   bookStartRead,
   moreBooksButtonClick,
   moreBooksClick,
-  rankingPageShow,
-  recommendBookClick,
   recommendBookClickTracker,
 } from "./sensors";
 import {

@@ -117,11 +117,6 @@ export function bookMallDetailVisit(input: BookMallVisitInput): SensorsEvent {
   return visit;
 }
 
-/** `LYPageShow`: the ranking page shows a list. */
-export function rankingPageShow(typeName: string, rankTitle: string): SensorsEvent {
-  return event({ event: "LYPageShow", page_name: "排行", page_top_item: typeName, page_tag: rankTitle });
-}
-
 export const MORE_BOOKS = "更多好书";
 export const FULL_LIST = "完整榜单";
 /** `LYBtnClick` of a "更多好书" link under a section. */
@@ -133,15 +128,6 @@ export function moreBooksClick(pageName: string, tabLabel: string, sectionTitle:
     btn_click_category3: sectionTitle,
     btn_click_category4: MORE_BOOKS,
   });
-}
-
-/** `RecommendBookClick` of the ranking page: every field of the record; null without a record. */
-export function recommendBookClick(recordText: string | null | undefined): SensorsEvent | null {
-  const record = parseJsonRecord(recordText);
-  if (!record) return null;
-  const click = mergeRecords({ event: "RecommendBookClick" }, record);
-  click.event = "RecommendBookClick";
-  return click as SensorsEvent;
 }
 
 /** Tracker "button_click" of a "更多好书" link. */
