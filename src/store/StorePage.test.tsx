@@ -86,7 +86,8 @@ async function settle(ms = 0) {
 }
 
 const text = () => container.textContent;
-const drawn = () => Array.from(container.querySelectorAll(".page-content > *")).map((e) => e.textContent);
+const drawn = () =>
+  Array.from(container.querySelectorAll(".page-content > .feed-group > *")).map((e) => e.textContent);
 
 beforeEach(() => {
   pageAnswers = 0;
@@ -217,9 +218,18 @@ describe("StorePage", () => {
       return <p key={index}>{section._id}</p>;
     };
     const ignoring = { ...raw("ignoring"), ignoreInsertToPreShowBookIds: true };
-    pages = [[raw("a"), raw("guess", "猜你喜欢"), raw("pick", "", "8"), ignoring], [raw("b")], [raw("c")]];
+    // A first page longer than a group of the feed: the sections that follow it sit in a group
+    // the next page leaves alone.
+    const plain = ["f1", "f2", "f3", "f4", "f5", "f6", "f7", "f8"].map((id) => raw(id));
+    pages = [
+      [raw("a"), raw("guess", "猜你喜欢"), raw("pick", "", "8"), ignoring, ...plain],
+      [raw("b")],
+      [raw("c")],
+    ];
     await mount("id=x&testing=1", (section, index, ctx) => counting(section as StoreSection, index, ctx));
     await settle(100);
+    for (let frame = 0; frame < plain.length; frame++) await settle(20);
+    expect(container.querySelectorAll(".feed-group")).toHaveLength(2);
     for (const _ of [1, 2]) {
       await act(() => {
         window.dispatchEvent(new Event("scroll"));
@@ -230,7 +240,8 @@ describe("StorePage", () => {
     // Each answer is a new feed (the last one empty: the feed has ended).
     expect(pageAnswers).toBeGreaterThanOrEqual(3);
     const each = pageAnswers;
-    expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, b: 1, c: 1 });
+    const once = Object.fromEntries(plain.map((section) => [section._id, 1]));
+    expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, ...once, b: 1, c: 1 });
   });
 
   it("draws a page's sections over frames: three at once into an empty feed, then one a frame", async () => {

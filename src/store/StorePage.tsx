@@ -23,7 +23,8 @@ import { installScrollListener, installStoreHooks, readScrollMetrics } from "./c
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
 import { useDrawnCount } from "./drawn-count";
 import { type LaterParts, requestLaterParts, useLaterParts, whenLaterParts } from "./later-parts";
-import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
+import "./feed.css";
+import { createOffscreenSkipper, feedGroups, GROUP_CLASS, type Range } from "./offscreen-sections";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import {
@@ -304,6 +305,39 @@ class FeedItem extends Component<FeedItemProps> {
   }
 }
 
+interface FeedGroupProps extends Omit<FeedItemProps, "section" | "index"> {
+  /** The group's range of drawn sections, [from, to). */
+  range: Range;
+}
+
+/**
+ * A group of the feed's sections (see offscreen-sections): a group none of whose sections
+ * changes is not gone through at all, so a page appended to a long feed costs what it does to a
+ * short one.
+ */
+class FeedGroup extends Component<FeedGroupProps> {
+  override shouldComponentUpdate(next: FeedGroupProps): boolean {
+    const now = this.props;
+    const [from, to] = next.range;
+    if (from !== now.range[0] || to !== now.range[1] || next.ctx !== now.ctx) return true;
+    if (next.dispatch !== now.dispatch) return true;
+    for (let i = from; i < to; i++) {
+      const section = next.feed[i];
+      if (section !== now.feed[i]) return true;
+      if (next.feed !== now.feed && redrawnWithPage(section)) return true;
+    }
+    return false;
+  }
+
+  override render() {
+    const { range, ctx, dispatch, feed } = this.props;
+    const items: VNode[] = [];
+    for (let i = range[0]; i < range[1]; i++)
+      items.push(<FeedItem key={i} section={feed[i]} index={i} ctx={ctx} dispatch={dispatch} feed={feed} />);
+    return <div class={GROUP_CLASS}>{items}</div>;
+  }
+}
+
 export function StorePage(props: StorePageProps) {
   const { launch } = props;
   const dispatch = props.dispatch || dispatchSection;
@@ -328,8 +362,8 @@ export function StorePage(props: StorePageProps) {
     if (allDrawn && state.sections.length > 0) model.scroll.check();
   }, [allDrawn, state.sections]);
   const feedRef = useRef<HTMLDivElement>(null);
-  const [skipper] = useState(createOffscreenSkipper);
-  useEffect(() => skipper.update(feedRef.current), [drawnCount]);
+  const [skipper] = useState(() => createOffscreenSkipper(model.observer));
+  useEffect(() => skipper.update(feedRef.current, drawnCount), [drawnCount]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(
@@ -337,7 +371,7 @@ export function StorePage(props: StorePageProps) {
     [content, state.gender, state.userInfo, state.deviceInfo, state.inFeedBlock, state.shortPlay],
   );
   // The feed element exists once there is content.
-  useEffect(() => watchSkippedSections(feedRef.current, model.observer), [!!ctx]);
+  useEffect(() => skipper.watch(feedRef.current), [!!ctx]);
   // The later code loads once the first screen is done: its content shown (the skeleton gone), or
   // the first answer in without content. Effects run after the frame is painted.
   const firstScreenDone = state.firstAnswerReceived && !(content && state.skeletonShown);
@@ -366,15 +400,8 @@ export function StorePage(props: StorePageProps) {
               packageTrait(launch.packageName, "secondSiblingApp") && "is_qingzo_page",
             )}
           >
-            {state.sections.slice(0, drawnCount).map((section, index) => (
-              <FeedItem
-                key={index}
-                section={section}
-                index={index}
-                ctx={ctx}
-                dispatch={dispatch}
-                feed={state.sections}
-              />
+            {feedGroups(drawnCount).map((range) => (
+              <FeedGroup key={range[0]} range={range} ctx={ctx} dispatch={dispatch} feed={state.sections} />
             ))}
           </div>
           <Bottom launch={launch} state={state} model={model} parts={parts} />
