@@ -21,7 +21,7 @@ import type { TrackerSend } from "../tracking/tracker";
 import { bottomState } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
-import { useDrawnCount } from "./drawn-count";
+import { useDrawnCount, useFrameAfter } from "./drawn-count";
 import { type LaterParts, requestLaterParts, useLaterParts, whenLaterParts } from "./later-parts";
 import "./feed.css";
 import { createOffscreenSkipper, feedGroups, GROUP_CLASS, type Range } from "./offscreen-sections";
@@ -249,12 +249,19 @@ function Bottom({
   state,
   model,
   parts,
+  drawing,
 }: {
   launch: StoreLaunch;
   state: StoreState<StoreSection>;
   model: PageModel;
   parts: LaterParts | null;
+  /** A page's sections are going in, and the frame after the last. */
+  drawing: boolean;
 }) {
+  // The line stays one element in its place, hidden while the sections go in above it: a reader
+  // waiting at the bottom sees them take its place rather than the line pushed down (a layout
+  // shift), and it shows again only once it has stopped moving.
+  const line = clsx("loading-more", drawing && "is-drawing");
   switch (
     bottomState({
       skeletonShown: state.skeletonShown,
@@ -266,7 +273,7 @@ function Bottom({
     case "skeleton":
       return <Skeleton />;
     case "loading":
-      return <div class="loading-more">正在加载更多...</div>;
+      return <div class={line}>正在加载更多...</div>;
     case "tags":
       return parts ? (
         <parts.BottomTagSuggestions
@@ -278,7 +285,7 @@ function Bottom({
         <TagsStandIn />
       );
     default:
-      return <div class="loading-more">- 我可是有底线的 -</div>;
+      return <div class={line}>- 我可是有底线的 -</div>;
   }
 }
 
@@ -358,6 +365,7 @@ export function StorePage(props: StorePageProps) {
 
   const drawnCount = useDrawnCount(state.sections.length);
   const allDrawn = drawnCount === state.sections.length;
+  const settled = useFrameAfter(allDrawn);
   useEffect(() => {
     if (allDrawn && state.sections.length > 0) model.scroll.check();
   }, [allDrawn, state.sections]);
@@ -404,7 +412,7 @@ export function StorePage(props: StorePageProps) {
               <FeedGroup key={range[0]} range={range} ctx={ctx} dispatch={dispatch} feed={state.sections} />
             ))}
           </div>
-          <Bottom launch={launch} state={state} model={model} parts={parts} />
+          <Bottom launch={launch} state={state} model={model} parts={parts} drawing={!settled} />
           {parts ? (
             <parts.BookPushDialog
               token={launch.token}
