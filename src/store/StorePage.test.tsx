@@ -256,6 +256,37 @@ describe("StorePage", () => {
     expect(counts).toEqual([3, 4, 5, 6, 7, 7]);
   });
 
+  it("hides the loading line while an appended page's sections go in above it, and shows it a frame after the last", async () => {
+    pages = [[raw("a")], ["b1", "b2", "b3"].map((id) => raw(id))];
+    await mount("id=x&testing=1");
+    await settle(100);
+    const line = () => container.querySelector(".loading-more");
+    expect(line()?.textContent).toBe("正在加载更多...");
+    expect(line()?.classList.contains("is-drawing")).toBe(false);
+    const before = line();
+    await act(() => {
+      window.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersByTime(150);
+    });
+    const states: Array<[number, boolean | undefined]> = [];
+    for (let frame = 0; frame < 6; frame++) {
+      await settle(20);
+      states.push([drawn().length, line()?.classList.contains("is-drawing")]);
+    }
+    // The same element all along, in its place after the feed.
+    expect(line()).toBe(before);
+    expect(line()?.previousElementSibling?.classList.contains("page-content")).toBe(true);
+    expect(states.slice(-2)).toEqual([
+      [4, false],
+      [4, false],
+    ]);
+    const drawing = states.filter(([count]) => count > 1 && count < 4);
+    expect(drawing.length).toBeGreaterThan(0);
+    expect(drawing.every(([, hidden]) => hidden)).toBe(true);
+    // The frame that draws the last section still hides it.
+    expect(states.find(([count]) => count === 4)?.[1]).toBe(true);
+  });
+
   it("starts before the first paint: the device is asked for while the page is first drawn", async () => {
     const asked: string[] = [];
     const bridge = {
