@@ -89,7 +89,7 @@ async function openStore(page: Page, keys: Record<string, string>): Promise<void
     .poll(async () => {
       const before = drawn;
       await advance(page, 200);
-      drawn = await page.locator(".page-content > *").count();
+      drawn = await page.locator(".feed-group > *").count();
       return drawn > 0 && drawn === before;
     })
     .toBe(true);

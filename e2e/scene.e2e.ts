@@ -86,7 +86,7 @@ test("the feed grows through the block past its 15 section, with the exact strea
 
   // The store pages stop at the one holding the "15" section; nothing after it is drawn.
   expect(await feedPages(page, token)).toEqual(["1", "2", "3"]);
-  await expect(page.locator(".page-content > *").last()).toHaveClass("c-scene-recommend");
+  await expect(page.locator(".feed-group > *").last()).toHaveClass("c-scene-recommend");
   await expect(page.locator(".c-scene-recommend")).toHaveCount(1);
 
   // The hidden block and the feed's block each start at 0; the feed's block then continues.

@@ -86,7 +86,8 @@ async function settle(ms = 0) {
 }
 
 const text = () => container.textContent;
-const drawn = () => Array.from(container.querySelectorAll(".page-content > *")).map((e) => e.textContent);
+const drawn = () =>
+  Array.from(container.querySelectorAll(".page-content > .feed-group > *")).map((e) => e.textContent);
 
 beforeEach(() => {
   pageAnswers = 0;
@@ -217,9 +218,18 @@ describe("StorePage", () => {
       return <p key={index}>{section._id}</p>;
     };
     const ignoring = { ...raw("ignoring"), ignoreInsertToPreShowBookIds: true };
-    pages = [[raw("a"), raw("guess", "猜你喜欢"), raw("pick", "", "8"), ignoring], [raw("b")], [raw("c")]];
+    // A first page longer than a group of the feed: the sections that follow it sit in a group
+    // the next page leaves alone.
+    const plain = ["f1", "f2", "f3", "f4", "f5", "f6", "f7", "f8"].map((id) => raw(id));
+    pages = [
+      [raw("a"), raw("guess", "猜你喜欢"), raw("pick", "", "8"), ignoring, ...plain],
+      [raw("b")],
+      [raw("c")],
+    ];
     await mount("id=x&testing=1", (section, index, ctx) => counting(section as StoreSection, index, ctx));
     await settle(100);
+    for (let frame = 0; frame < plain.length; frame++) await settle(20);
+    expect(container.querySelectorAll(".feed-group")).toHaveLength(2);
     for (const _ of [1, 2]) {
       await act(() => {
         window.dispatchEvent(new Event("scroll"));
@@ -230,7 +240,8 @@ describe("StorePage", () => {
     // Each answer is a new feed (the last one empty: the feed has ended).
     expect(pageAnswers).toBeGreaterThanOrEqual(3);
     const each = pageAnswers;
-    expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, b: 1, c: 1 });
+    const once = Object.fromEntries(plain.map((section) => [section._id, 1]));
+    expect(counts).toEqual({ a: 1, guess: each, pick: each, ignoring: each, ...once, b: 1, c: 1 });
   });
 
   it("draws a page's sections over frames: three at once into an empty feed, then one a frame", async () => {
@@ -243,6 +254,37 @@ describe("StorePage", () => {
       counts.push(drawn().length);
     }
     expect(counts).toEqual([3, 4, 5, 6, 7, 7]);
+  });
+
+  it("hides the loading line while an appended page's sections go in above it, and shows it a frame after the last", async () => {
+    pages = [[raw("a")], ["b1", "b2", "b3"].map((id) => raw(id))];
+    await mount("id=x&testing=1");
+    await settle(100);
+    const line = () => container.querySelector(".loading-more");
+    expect(line()?.textContent).toBe("正在加载更多...");
+    expect(line()?.classList.contains("is-drawing")).toBe(false);
+    const before = line();
+    await act(() => {
+      window.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersByTime(150);
+    });
+    const states: Array<[number, boolean | undefined]> = [];
+    for (let frame = 0; frame < 6; frame++) {
+      await settle(20);
+      states.push([drawn().length, line()?.classList.contains("is-drawing")]);
+    }
+    // The same element all along, in its place after the feed.
+    expect(line()).toBe(before);
+    expect(line()?.previousElementSibling?.classList.contains("page-content")).toBe(true);
+    expect(states.slice(-2)).toEqual([
+      [4, false],
+      [4, false],
+    ]);
+    const drawing = states.filter(([count]) => count > 1 && count < 4);
+    expect(drawing.length).toBeGreaterThan(0);
+    expect(drawing.every(([, hidden]) => hidden)).toBe(true);
+    // The frame that draws the last section still hides it.
+    expect(states.find(([count]) => count === 4)?.[1]).toBe(true);
   });
 
   it("starts before the first paint: the device is asked for while the page is first drawn", async () => {

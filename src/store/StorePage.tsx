@@ -21,9 +21,10 @@ import type { TrackerSend } from "../tracking/tracker";
 import { bottomState } from "./controller/feed";
 import { installScrollListener, installStoreHooks, readScrollMetrics } from "./controller/page-events";
 import { createStoreController, type StoreController, type StoreState } from "./controller/store-controller";
-import { useDrawnCount } from "./drawn-count";
+import { useDrawnCount, useFrameAfter } from "./drawn-count";
 import { type LaterParts, requestLaterParts, useLaterParts, whenLaterParts } from "./later-parts";
-import { createOffscreenSkipper, watchSkippedSections } from "./offscreen-sections";
+import "./feed.css";
+import { createOffscreenSkipper, feedGroups, GROUP_CLASS, type Range } from "./offscreen-sections";
 import { Skeleton } from "./overlays/Skeleton";
 import { type BanBook, createBanBook } from "./sections/ban-book";
 import {
@@ -248,12 +249,19 @@ function Bottom({
   state,
   model,
   parts,
+  drawing,
 }: {
   launch: StoreLaunch;
   state: StoreState<StoreSection>;
   model: PageModel;
   parts: LaterParts | null;
+  /** A page's sections are going in, and the frame after the last. */
+  drawing: boolean;
 }) {
+  // The line stays one element in its place, hidden while the sections go in above it: a reader
+  // waiting at the bottom sees them take its place rather than the line pushed down (a layout
+  // shift), and it shows again only once it has stopped moving.
+  const line = clsx("loading-more", drawing && "is-drawing");
   switch (
     bottomState({
       skeletonShown: state.skeletonShown,
@@ -265,7 +273,7 @@ function Bottom({
     case "skeleton":
       return <Skeleton />;
     case "loading":
-      return <div class="loading-more">正在加载更多...</div>;
+      return <div class={line}>正在加载更多...</div>;
     case "tags":
       return parts ? (
         <parts.BottomTagSuggestions
@@ -277,7 +285,7 @@ function Bottom({
         <TagsStandIn />
       );
     default:
-      return <div class="loading-more">- 我可是有底线的 -</div>;
+      return <div class={line}>- 我可是有底线的 -</div>;
   }
 }
 
@@ -304,6 +312,39 @@ class FeedItem extends Component<FeedItemProps> {
   }
 }
 
+interface FeedGroupProps extends Omit<FeedItemProps, "section" | "index"> {
+  /** The group's range of drawn sections, [from, to). */
+  range: Range;
+}
+
+/**
+ * A group of the feed's sections (see offscreen-sections): a group none of whose sections
+ * changes is not gone through at all, so a page appended to a long feed costs what it does to a
+ * short one.
+ */
+class FeedGroup extends Component<FeedGroupProps> {
+  override shouldComponentUpdate(next: FeedGroupProps): boolean {
+    const now = this.props;
+    const [from, to] = next.range;
+    if (from !== now.range[0] || to !== now.range[1] || next.ctx !== now.ctx) return true;
+    if (next.dispatch !== now.dispatch) return true;
+    for (let i = from; i < to; i++) {
+      const section = next.feed[i];
+      if (section !== now.feed[i]) return true;
+      if (next.feed !== now.feed && redrawnWithPage(section)) return true;
+    }
+    return false;
+  }
+
+  override render() {
+    const { range, ctx, dispatch, feed } = this.props;
+    const items: VNode[] = [];
+    for (let i = range[0]; i < range[1]; i++)
+      items.push(<FeedItem key={i} section={feed[i]} index={i} ctx={ctx} dispatch={dispatch} feed={feed} />);
+    return <div class={GROUP_CLASS}>{items}</div>;
+  }
+}
+
 export function StorePage(props: StorePageProps) {
   const { launch } = props;
   const dispatch = props.dispatch || dispatchSection;
@@ -324,12 +365,13 @@ export function StorePage(props: StorePageProps) {
 
   const drawnCount = useDrawnCount(state.sections.length);
   const allDrawn = drawnCount === state.sections.length;
+  const settled = useFrameAfter(allDrawn);
   useEffect(() => {
     if (allDrawn && state.sections.length > 0) model.scroll.check();
   }, [allDrawn, state.sections]);
   const feedRef = useRef<HTMLDivElement>(null);
-  const [skipper] = useState(createOffscreenSkipper);
-  useEffect(() => skipper.update(feedRef.current), [drawnCount]);
+  const [skipper] = useState(() => createOffscreenSkipper(model.observer));
+  useEffect(() => skipper.update(feedRef.current, drawnCount), [drawnCount]);
 
   const content = !!state.deviceInfo && state.sections.length > 0;
   const ctx = useMemo(
@@ -337,7 +379,7 @@ export function StorePage(props: StorePageProps) {
     [content, state.gender, state.userInfo, state.deviceInfo, state.inFeedBlock, state.shortPlay],
   );
   // The feed element exists once there is content.
-  useEffect(() => watchSkippedSections(feedRef.current, model.observer), [!!ctx]);
+  useEffect(() => skipper.watch(feedRef.current), [!!ctx]);
   // The later code loads once the first screen is done: its content shown (the skeleton gone), or
   // the first answer in without content. Effects run after the frame is painted.
   const firstScreenDone = state.firstAnswerReceived && !(content && state.skeletonShown);
@@ -366,18 +408,11 @@ export function StorePage(props: StorePageProps) {
               packageTrait(launch.packageName, "secondSiblingApp") && "is_qingzo_page",
             )}
           >
-            {state.sections.slice(0, drawnCount).map((section, index) => (
-              <FeedItem
-                key={index}
-                section={section}
-                index={index}
-                ctx={ctx}
-                dispatch={dispatch}
-                feed={state.sections}
-              />
+            {feedGroups(drawnCount).map((range) => (
+              <FeedGroup key={range[0]} range={range} ctx={ctx} dispatch={dispatch} feed={state.sections} />
             ))}
           </div>
-          <Bottom launch={launch} state={state} model={model} parts={parts} />
+          <Bottom launch={launch} state={state} model={model} parts={parts} drawing={!settled} />
           {parts ? (
             <parts.BookPushDialog
               token={launch.token}

@@ -29,3 +29,16 @@ export function useDrawnCount(total: number): number {
   }, [shown, total]);
   return shown;
 }
+
+/** True a frame after `done` has become true; false as soon as it is false again. */
+export function useFrameAfter(done: boolean): boolean {
+  const [after, setAfter] = useState(done);
+  useEffect(() => {
+    if (!done) {
+      setAfter(false);
+      return;
+    }
+    return nextFrame(() => setAfter(true));
+  }, [done]);
+  return done && after;
+}
