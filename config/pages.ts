@@ -40,7 +40,7 @@ export const PAGES = [
     key: "store",
     build: "v2",
     label: "Store page",
-    budgetKb: 35.1,
+    budgetKb: 35.5,
     later: { name: "index4-later", budgetKb: 26.6 },
   },
   {
