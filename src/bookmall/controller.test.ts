@@ -68,7 +68,10 @@ describe("first visit on the male tab", () => {
   it("shows the built-in chips, strip and waterfall, and only stores the answers", async () => {
     const m = mall(`tabType=male&${READER}`, (url) => {
       if (url === endpoints.getRankList)
-        return { ok: true, data: { nodes: [{ id: "g", title: "男频", nodes: [] }] } };
+        return {
+          ok: true,
+          data: { nodes: [{ id: "g", title: "男频", nodes: [{ id: "r1", title: "推荐榜" }] }] },
+        };
       if (url === endpoints.getRankRecommend) return { ok: true, books: books("R", 25) };
       return { ok: true, books: books("W", 6, true) };
     });
@@ -91,7 +94,9 @@ describe("first visit on the male tab", () => {
         .map((b) => b._id),
     );
     expect(m.stored("jxTabRecommendBooks")).toHaveLength(6);
-    expect(m.stored("rankNodes")).toEqual([{ id: "g", title: "男频", nodes: [] }]);
+    expect(m.stored("rankNodes")).toEqual([
+      { id: "g", title: "男频", nodes: [{ id: "r1", title: "推荐榜" }] },
+    ]);
     expect(m.sent).toEqual([
       `${endpoints.getRankRecommend}?from=0&size=20&source=noderank&token=t1&packageName=${PACKAGE.lanyue}&userid=u1&gender=male&tabType=male&rank_gender=male&product_line=1&platform=2&os=android&tag=`,
       `${endpoints.getRankList}?node=8c31c6a912464c3e9de4cc6c2c8c402a&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=t1&userid=u1`,
