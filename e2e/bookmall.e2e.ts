@@ -404,3 +404,49 @@ test.describe("the longest texts of the fixtures", () => {
     });
   }
 });
+
+test("a later waterfall page that fails keeps its loading line and loads on the next scroll", async ({
+  page,
+}) => {
+  const token = uniqueToken("bm");
+  const trinity = async () => {
+    const body = await (await page.request.get(`${CONTROL}/requests?host=book`)).json();
+    return (body.requests as { path: string; search: string }[])
+      .filter((r) => r.path === "/category/algorec-trinity-recommend" && r.search.includes(`token=${token}&`))
+      .map((r) => r.search);
+  };
+  await page.goto(mallUrl("male", token));
+  await expect(waterfallTitles(page)).toHaveCount(20);
+  await expect.poll(async () => (await trinity()).length).toBe(1);
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [
+        {
+          host: "book",
+          path: "/category/algorec-trinity-recommend",
+          query: `token=${token}&`,
+          status: 500,
+          times: 1,
+        },
+      ],
+    },
+  });
+  const toEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // Past the first load's 600 ms throttle.
+  await page.waitForTimeout(700);
+  await toEnd();
+  await expect.poll(async () => (await trinity()).length).toBe(2);
+  const loading = page.locator(cls("waterfall_loading"));
+  await expect(loading).toHaveText("正在加载更多");
+  await page.waitForTimeout(700);
+  await expect(loading).toBeVisible();
+  await expect(waterfallTitles(page)).toHaveCount(20);
+  // Past the 600 ms throttle: the reader scrolls back up a little and down to the end again.
+  await page.evaluate(() => window.scrollBy(0, -200));
+  await toEnd();
+  await expect(waterfallTitles(page)).toHaveCount(40);
+  await expect(loading).toHaveCount(0);
+  const sent = await trinity();
+  expect(sent).toHaveLength(3);
+  expect(sent[2]).toBe(sent[1]);
+});

@@ -357,3 +357,26 @@ for (const width of [360, 412]) {
     });
   });
 }
+
+test("a rank list that fails once is asked again at the same address and the page then shows it", async ({
+  page,
+}) => {
+  const token = uniqueToken("rk");
+  await page.request.post(`${CONTROL}/control`, {
+    data: {
+      rules: [{ host: "book", path: "/category/ranklist", query: `token=${token}&`, status: 500, times: 1 }],
+    },
+  });
+  await page.goto(pageUrl("ranking3", rankingKeys(token)));
+  await expect(slideBooks(page, 0).first()).toBeVisible();
+  await expect(page.locator(".ranking-slide-item").nth(0).locator(".left-nav li.active")).toHaveCount(1);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).some((k) => k.indexOf("Page_Ranking2_") === 0)),
+  ).toBe(true);
+  const body = await (await page.request.get(`${CONTROL}/requests?host=book&path=/category/ranklist`)).json();
+  const searches = (body.requests as { method: string; search: string }[])
+    .filter((r) => r.method === "GET" && r.search.includes(`token=${token}&`))
+    .map((r) => r.search);
+  expect(searches).toHaveLength(2);
+  expect(searches[1]).toBe(searches[0]);
+});

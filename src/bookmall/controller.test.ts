@@ -68,7 +68,10 @@ describe("first visit on the male tab", () => {
   it("shows the built-in chips, strip and waterfall, and only stores the answers", async () => {
     const m = mall(`tabType=male&${READER}`, (url) => {
       if (url === endpoints.getRankList)
-        return { ok: true, data: { nodes: [{ id: "g", title: "男频", nodes: [] }] } };
+        return {
+          ok: true,
+          data: { nodes: [{ id: "g", title: "男频", nodes: [{ id: "r1", title: "推荐榜" }] }] },
+        };
       if (url === endpoints.getRankRecommend) return { ok: true, books: books("R", 25) };
       return { ok: true, books: books("W", 6, true) };
     });
@@ -91,12 +94,40 @@ describe("first visit on the male tab", () => {
         .map((b) => b._id),
     );
     expect(m.stored("jxTabRecommendBooks")).toHaveLength(6);
-    expect(m.stored("rankNodes")).toEqual([{ id: "g", title: "男频", nodes: [] }]);
+    expect(m.stored("rankNodes")).toEqual([
+      { id: "g", title: "男频", nodes: [{ id: "r1", title: "推荐榜" }] },
+    ]);
     expect(m.sent).toEqual([
       `${endpoints.getRankRecommend}?from=0&size=20&source=noderank&token=t1&packageName=${PACKAGE.lanyue}&userid=u1&gender=male&tabType=male&rank_gender=male&product_line=1&platform=2&os=android&tag=`,
       `${endpoints.getRankList}?node=8c31c6a912464c3e9de4cc6c2c8c402a&sex=male&version=recRank&type=&packageName=${PACKAGE.lanyue}&token=t1&userid=u1`,
       `${TRINITY}?from=0&size=20&packageName=${PACKAGE.lanyue}&token=t1&gender=male&tabType=male&userid=u1&product_line=1&platform=2&os=android`,
     ]);
+  });
+
+  it("counts stored lists without a usable book as absent and stores no answer without one", async () => {
+    const JUNK = [null, 5, "x", { _id: 9 }];
+    for (const entry of ["rankNodes", "jxTabBooks", "jxTabRecommendBooks"])
+      localStorage.setItem(FALLBACK_PREFIX + entry, JSON.stringify(JUNK));
+    const m = mall(`tabType=male&${READER}`, (url) => {
+      if (url === endpoints.getRankList)
+        return { ok: true, data: { nodes: [null, { title: "男频", nodes: JUNK }] } };
+      return { ok: true, book: JUNK, books: JUNK };
+    });
+    m.c.start();
+    await flush();
+    const state = m.c.getState();
+    expect(state.rankGroups.map((g) => g.title)).toEqual(["女频", "男频"]);
+    expect(state.selectedRank).toEqual({ id: "recommendmale", title: "推荐榜" });
+    expect(m.titles()).toEqual((BUILT_IN.jxTabBooks as { title: string }[]).map((b) => b.title));
+    expect(state.waterfallList).toHaveLength(20);
+    for (const entry of ["rankNodes", "jxTabBooks", "jxTabRecommendBooks"])
+      expect(m.stored(entry)).toEqual(JUNK);
+    // A good copy stays under later answers without a usable book.
+    localStorage.setItem(`${FALLBACK_PREFIX}jxTabBooks`, JSON.stringify(books("S", 3)));
+    m.later();
+    m.c.refresh();
+    await flush();
+    expect(m.stored("jxTabBooks")).toEqual(books("S", 3));
   });
 
   it("shows the stored answers on the next visit", () => {
@@ -273,23 +304,91 @@ describe("scrolling for more", () => {
     expect(trinity()).toEqual(["0", "0", "4"]);
   });
 
-  it("leaves 正在加载更多 after a failed page and starts no further loads", async () => {
+  it.each([
+    ["a failed request", new Error("down")],
+    ["an answer without books", {}],
+    ["books that are no list", { ok: true, books: null }],
+  ])("after %s the loading line stays and the next scroll asks for that page again", async (_n, failed) => {
     let calls = 0;
     const m = mall(`tabType=female&${READER}`, (url) => {
       if (url !== TRINITY) return "hang";
       calls += 1;
-      return calls === 1 ? { ok: true, books: [] } : new Error("down");
+      if (calls === 2) return failed;
+      return { ok: true, books: calls === 1 ? [] : books("P", 4, true) };
     });
     m.c.start();
     await flush();
     m.later();
     m.c.onScroll(END);
     await flush();
+    expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: false, hasMore: true });
+    expect(m.c.getState().waterfallList).toHaveLength(20);
     m.later();
     m.c.onScroll(END);
     await flush();
-    expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: true, hasMore: true });
-    expect(calls).toBe(2);
+    expect(m.c.getState()).toMatchObject({ loadingMore: false, busy: false, hasMore: true });
+    expect(m.c.getState().waterfallList).toHaveLength(24);
+    const froms = m.sent.filter((a) => a.indexOf(TRINITY) === 0).map((a) => /from=(\d+)/.exec(a)?.[1]);
+    expect(froms).toEqual(["0", "0", "0"]);
+  });
+
+  it("on the audiobook tab a failed page is asked again on the next scroll, and 换一换 keeps working", async () => {
+    const asked: string[] = [];
+    let failing = true;
+    const m = mall(`tabType=listen&${READER}`, (url, address) => {
+      if (url !== endpoints.getPageNode) return "hang";
+      const page = /page=(\d+)/.exec(address)?.[1] || "";
+      asked.push(page);
+      if (page === "1")
+        return { ok: true, data: [{ bookType: "1加4", books: books("L", 5) }, { books: books("W", 10) }] };
+      if (failing) {
+        failing = false;
+        return new Error("down");
+      }
+      return { ok: true, data: [{ books: books(`M${page}-`, 3) }] };
+    });
+    m.c.start();
+    await flush();
+    m.later();
+    m.c.onScroll(END);
+    await flush();
+    expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: false, hasMore: true, pageCounter: 2 });
+    m.later();
+    m.c.onScroll(END);
+    await flush();
+    expect(m.c.getState().waterfallList).toHaveLength(13);
+    m.later();
+    failing = true;
+    m.c.onScroll(END);
+    await flush();
+    m.later();
+    m.c.refresh();
+    await flush();
+    // The refresh shows the stored lists again, which now hold page 1's answer.
+    expect(m.c.getState().waterfallList.map((b) => b._id)).toEqual(books("W", 10).map((b) => b._id));
+    expect(m.c.getState()).toMatchObject({ loadingMore: false, busy: false, pageCounter: 2 });
+    expect(asked).toEqual(["1", "2", "2", "3", "1"]);
+  });
+
+  it("a failed first audiobook answer asks for page 1 again on the next scroll", async () => {
+    let calls = 0;
+    const m = mall(`tabType=listen&${READER}`, (url) => {
+      if (url !== endpoints.getPageNode) return "hang";
+      calls += 1;
+      return calls === 1
+        ? { ok: true, data: null }
+        : { ok: true, data: [{ books: books("L", 5) }, { books: books("W", 4) }] };
+    });
+    m.c.start();
+    await flush();
+    expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: false, pageCounter: 1 });
+    expect(m.stored("listenWfBooks")).toBeNull();
+    m.later();
+    m.c.onScroll(END);
+    await flush();
+    expect(m.sent.map((a) => /page=(\d+)/.exec(a)?.[1])).toEqual(["1", "1"]);
+    expect(m.stored("listenWfBooks")).toHaveLength(4);
+    expect(m.c.getState()).toMatchObject({ loadingMore: false, pageCounter: 2 });
   });
 
   it("pages the audiobook node, the default one when the launch names none", async () => {

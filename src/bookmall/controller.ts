@@ -219,13 +219,26 @@ export function createBookMallController(deps: BookMallDeps) {
     set({ busy: true, loadingMore: true });
     const list = state().waterfallList;
     const from = fromAfter(list[list.length - 1]);
-    // A failure leaves busy set: no further page is asked for until the page is loaded again.
-    get(endpoints.getTrinityRecommend, trinityParams(launch, from)).then((body) => {
-      const books = decodeMallBooks(isRecord(body) ? body.books : undefined);
-      const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
-      if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
-    }, logFailure("waterfall"));
+    get(endpoints.getTrinityRecommend, trinityParams(launch, from))
+      .then((body) => {
+        if (!isRecord(body) || !Array.isArray(body.books)) throw new Error("answer without books");
+        const books = decodeMallBooks(body.books);
+        const patch: Partial<BookMallState> = { busy: false, loadingMore: false };
+        if (books.length === 0) patch.hasMore = false;
+        set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
+      })
+      .then(undefined, (error: unknown) => {
+        pageFailed();
+        logFailure("waterfall")(error);
+      });
+  }
+
+  /**
+   * A failed later page keeps the loading line and frees the loaders: the next scroll near the
+   * end (or "换一换") asks again, so one lost answer does not stop the list for good.
+   */
+  function pageFailed(patch: Partial<BookMallState> = {}): void {
+    set({ ...patch, busy: false, loadingMore: true });
   }
 
   // The audiobook tab
@@ -256,23 +269,34 @@ export function createBookMallController(deps: BookMallDeps) {
       endInitialLoading();
     }
     const page = refresh ? 1 : state().pageCounter;
-    get(endpoints.getPageNode, pageNodeParams(launch, page)).then((body) => {
-      set({ busy: false, loadingMore: false });
-      if (fromStore) {
-        const waterfall = sectionBooks(sectionAt(body, 1));
-        if (waterfall.length) writeFallback("listenWfBooks", waterfall);
-        const block = sectionAt(body, 0);
-        const blockBooks = sectionBooks(block);
-        if (block && block.bookType === LISTEN_BLOCK_TYPE && blockBooks.length)
-          writeFallback("listen1p4Books", blockBooks);
-        set({ pageCounter: 2 });
-        return;
-      }
-      const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
-      const patch: Partial<BookMallState> = { pageCounter: state().pageCounter + 1 };
-      if (books.length === 0) patch.hasMore = false;
-      set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
-    }, logFailure("audiobook page"));
+    get(endpoints.getPageNode, pageNodeParams(launch, page))
+      .then((body) => {
+        if (!isRecord(body) || !Array.isArray(body.data)) throw new Error("answer without data");
+        showListenAnswer(body, fromStore);
+      })
+      .then(undefined, (error: unknown) => {
+        // After the stored display, page 1 is asked again; a later page asks for itself again.
+        pageFailed(fromStore ? { pageCounter: 1 } : {});
+        logFailure("audiobook page")(error);
+      });
+  }
+
+  function showListenAnswer(body: Raw, fromStore: boolean): void {
+    set({ busy: false, loadingMore: false });
+    if (fromStore) {
+      const waterfall = sectionBooks(sectionAt(body, 1));
+      if (waterfall.length) writeFallback("listenWfBooks", waterfall);
+      const block = sectionAt(body, 0);
+      const blockBooks = sectionBooks(block);
+      if (block && block.bookType === LISTEN_BLOCK_TYPE && blockBooks.length)
+        writeFallback("listen1p4Books", blockBooks);
+      set({ pageCounter: 2 });
+      return;
+    }
+    const books = decodeMallBooks(sectionBooks(sectionAt(body, 0)));
+    const patch: Partial<BookMallState> = { pageCounter: state().pageCounter + 1 };
+    if (books.length === 0) patch.hasMore = false;
+    set({ ...patch, ...showWaterfall(state().waterfallList.concat(books)) });
   }
 
   const loadWaterfall = throttle(loadWaterfallNow, undefined, now);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PACKAGE } from "../shell/variants";
 import { BUILT_IN } from "./fallback";
-import { FALLBACK_PREFIX, readFallback, writeFallback } from "./fallback/store";
+import { FALLBACK_PREFIX, hasUsableEntry, readFallback, writeFallback } from "./fallback/store";
 import { columnOrder, decodeMallBook } from "./mall-book";
 import { rankingPageAddress } from "./open";
 import { neighbourTabName } from "./tabs";
@@ -32,6 +32,39 @@ describe("fallback store", () => {
   ])("%s reads as %j", (_, stored, expected) => {
     if (stored !== null) localStorage.setItem(key, stored);
     expect(readFallback("jxTabBooks", builtIn)).toEqual(expected);
+  });
+
+  it.each([
+    ["jxTabBooks", [null, 5, "x", { _id: 9 }], false],
+    ["jxTabBooks", [null, 5, "x", { _id: 9 }, { _id: "a" }], true],
+    ["listenWfBooks", [[{ _id: "a" }], { id: "a" }, { _id: null }], false],
+    ["listen1p4Books", { _id: "a" }, false],
+    ["femaleTabBooks", '[{"_id":"a"}]', false],
+    [
+      "rankNodes",
+      [null, 5, { title: "男频", nodes: [] }, { title: "女频", nodes: [null, { id: 7 }] }],
+      false,
+    ],
+    ["rankNodes", [null, { title: "女频", nodes: [{ id: "f1", title: "推荐榜" }] }], true],
+    ["rankNodes", [{ _id: "a" }], false],
+  ] as const)("%s %j holds a usable entry: %s", (entry, value, usable) => {
+    expect(hasUsableEntry(entry, value)).toBe(usable);
+  });
+
+  it.each([
+    ["jxTabBooks", '[null,5,"x",{"_id":9}]'],
+    ["femaleRecommendTabBooks", '{"_id":"a"}'],
+    ["listen1p4Books", "true"],
+    ["listenWfBooks", '[[{"_id":"a"}]]'],
+    ["rankNodes", '[null,{"id":"g","title":"男频","nodes":[{"id":5}]}]'],
+  ] as const)("a stored %s of %s counts as absent and is never written", (entry, text) => {
+    const stored = `${FALLBACK_PREFIX}${entry}`;
+    localStorage.setItem(stored, text);
+    expect(readFallback(entry, builtIn)).toBe(builtIn);
+    const good = entry === "rankNodes" ? [{ id: "g", title: "男频", nodes: [{ id: "r" }] }] : [{ _id: "s" }];
+    writeFallback(entry, good);
+    writeFallback(entry, JSON.parse(text));
+    expect(localStorage.getItem(stored)).toBe(JSON.stringify(good));
   });
 
   it("never stores an empty list over a good copy, and ignores a refused write", () => {

@@ -168,7 +168,11 @@ function startModel(model: PageModel, doc: Document, packageName: string): () =>
       markTab(doc, marked);
     }),
   );
-  pageGlobal().recommendBookClick = (record) => controller.recommendBookClick(record);
+  const g = pageGlobal();
+  g.recommendBookClick = (record) => controller.recommendBookClick(record);
+  // The app's flag may arrive as the text "true" from some bridges.
+  g.pageVisibilityChange = (visible: unknown) =>
+    controller.setPageVisible(visible === true || visible === "true");
   removers.push(loadLaterAfterBooks(controller, doc));
   whenRankingLater(observer.attach);
   controller.start();

@@ -152,6 +152,94 @@ describe("start-up", () => {
     },
   );
 
+  describe("a rank list that fails", () => {
+    const rankListUrls = (t: ReturnType<typeof setup>) => t.urls().filter((u) => u.indexOf(RANK_LIST) === 0);
+    const FAILURES = [
+      ["a failed request", (t: ReturnType<typeof setup>) => t.fail(RANK_LIST)],
+      ["an answer without data", (t: ReturnType<typeof setup>) => t.answer(RANK_LIST, { ok: true })],
+      ["data: null", (t: ReturnType<typeof setup>) => t.answer(RANK_LIST, { data: null })],
+    ] as const;
+
+    it.each(FAILURES)(
+      "after %s is asked again after 1, 2 and 4 s, then only when the page is shown",
+      async (_n, failOnce) => {
+        const t = setup("");
+        t.c.start();
+        await failOnce(t);
+        let asked = 1;
+        for (const wait of [1000, 2000, 4000]) {
+          vi.advanceTimersByTime(wait - 1);
+          expect(rankListUrls(t)).toHaveLength(asked);
+          vi.advanceTimersByTime(1);
+          expect(rankListUrls(t)).toHaveLength(++asked);
+          await failOnce(t);
+        }
+        vi.advanceTimersByTime(60_000);
+        t.c.setPageVisible(false);
+        expect(rankListUrls(t)).toHaveLength(4);
+        t.c.setPageVisible(true);
+        const urls = rankListUrls(t);
+        expect(urls).toHaveLength(5);
+        // The same address every time, and nothing stored, asked or shown meanwhile.
+        expect(new Set(urls).size).toBe(1);
+        expect(t.stored).toEqual({});
+        expect(t.bookUrls()).toEqual([]);
+        expect(t.shows()).toEqual([]);
+        expect(t.resize.handler).toBeNull();
+      },
+    );
+
+    it("asks one at a time: a report while a try is out asks nothing, one before the timer asks in its place", async () => {
+      const t = setup("");
+      t.c.start();
+      t.c.setPageVisible(true);
+      expect(rankListUrls(t)).toHaveLength(1);
+      await t.fail(RANK_LIST);
+      vi.advanceTimersByTime(500);
+      t.c.setPageVisible(true);
+      expect(rankListUrls(t)).toHaveLength(2);
+      vi.advanceTimersByTime(5000);
+      expect(rankListUrls(t)).toHaveLength(2);
+      await t.fail(RANK_LIST);
+      // The timed try it replaced is still to come, a second after this failure.
+      vi.advanceTimersByTime(999);
+      expect(rankListUrls(t)).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(rankListUrls(t)).toHaveLength(3);
+    });
+
+    it("a later good answer draws the page as on a first one, and nothing is asked after it", async () => {
+      const first = setup("rankingId=f2&current=1");
+      await first.open();
+      first.frame();
+      const t = setup("rankingId=f2&current=1");
+      t.c.start();
+      await t.answer(CONFIG, { ok: false });
+      await t.fail(RANK_LIST);
+      vi.advanceTimersByTime(1000);
+      await t.answer(RANK_LIST, RANK_GROUPS);
+      t.frame();
+      expect(t.c.getState()).toEqual(first.c.getState());
+      expect(t.stored).toEqual(first.stored);
+      expect(t.shows()).toEqual(first.shows());
+      expect(t.bookUrls()).toEqual(first.bookUrls());
+      expect(t.resize.handler).not.toBeNull();
+      t.c.setPageVisible(true);
+      vi.advanceTimersByTime(60_000);
+      expect(rankListUrls(t)).toHaveLength(2);
+    });
+
+    it("a torn-down page asks no more", async () => {
+      const t = setup("");
+      t.c.start();
+      await t.fail(RANK_LIST);
+      t.c.stop();
+      vi.advanceTimersByTime(60_000);
+      t.c.setPageVisible(true);
+      expect(rankListUrls(t)).toHaveLength(1);
+    });
+  });
+
   it("the configuration's two tag items become the chips; lacking one, the chips stay empty", async () => {
     const items = (list: { name: string; value: string }[]) => ({ ok: true, data: { items: list } });
     const t = setup("");

@@ -41,6 +41,7 @@ import {
   swipeEnd,
   swipeMove,
 } from "./ranking-rules";
+import { retriedRead } from "./retry";
 
 /** The observer registers a books answer's cards after this delay. */
 export const ANSWER_UPDATE_MS = 300;
@@ -99,9 +100,14 @@ export interface RankingControllerDeps {
 export interface RankingController {
   getState(): RankingState;
   subscribe(listener: (state: RankingState) => void): () => void;
-  /** Asks for the rank list and, independently, the configuration; settles once both have. */
+  /**
+   * Asks for the rank list and, independently, the configuration; settles once both first tries
+   * have. A failed rank list is asked again after about 1, 2 and 4 s.
+   */
   start(): Promise<void>;
-  /** Tear-down: the resize listener goes, and a late rank list installs none. */
+  /** The app shows or hides the page; shown, a rank list still missing is asked for again. */
+  setPageVisible(visible: boolean): void;
+  /** Tear-down: the resize listener goes, a late rank list installs none, and none is asked again. */
   stop(): void;
   selectRank(gender: Gender, id: string, title: string): void;
   /** "" is the chip "全部". */
@@ -308,17 +314,27 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
     if (!stopped) removeResize = deps.watchResize(onResize);
   }
 
-  function requestRankList(): Promise<void> {
+  const rankListAddress = rankingPageRankListAddress(catalogue, rankingNode, reader);
+
+  /** One try of the rank list; true once it is shown. */
+  function requestRankList(): Promise<boolean> {
     return client
-      .get(rankingPageRankListAddress(catalogue, rankingNode, reader))
+      .get(rankListAddress)
       .then((response) => {
         const groups = decodeRankGroups(response.data);
         // An answer without its list counts as failed: the slides keep their first state.
         if (!groups) throw new Error("answer without data.nodes");
         showRankList(groups);
+        return true;
       })
-      .then(undefined, (error: unknown) => console.error("rank list request failed:", error));
+      .then(undefined, (error: unknown) => {
+        console.error("rank list request failed:", error);
+        return false;
+      });
   }
+
+  // Without its rank list the page has nothing to show, so a failed one is asked again.
+  const rankList = retriedRead(requestRankList);
 
   function requestTags(): Promise<void> {
     return client
@@ -338,11 +354,16 @@ export function createRankingController(deps: RankingControllerDeps): RankingCon
     subscribe: store.subscribe,
 
     start() {
-      return Promise.all([requestRankList(), requestTags()]).then(() => undefined);
+      return Promise.all([rankList.ask(), requestTags()]).then(() => undefined);
+    },
+
+    setPageVisible(visible) {
+      if (visible && !stopped) rankList.ask();
     },
 
     stop() {
       stopped = true;
+      rankList.stop();
       if (removeResize) removeResize();
       removeResize = null;
     },
