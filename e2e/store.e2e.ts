@@ -9,6 +9,7 @@ import { PACKAGE } from "../src/shell/variants";
 import { CONTROL, expect, nativeRecords, PORT, pageUrl, test, uniqueToken } from "./fixtures";
 
 const JX_TAB = "e5fe6058afa449e4a8b9b3fb843c2bcd"; // 推荐, event code B1, no tag recommendation
+const START = Date.parse("2026-03-02T10:00:00+08:00");
 
 interface SimRequest {
   action: string;
@@ -220,20 +221,59 @@ test("a card in view for 3 s is reported once", async ({ page }) => {
   expect(exposures.filter((e) => e.kind === "book" && e.parsed?.book_id === bookId).length).toBe(1);
 });
 
-test("a failed first request leaves the skeleton and shows no error", async ({ page }) => {
-  const token = uniqueToken("fail");
-  await page.request.post(`${CONTROL}/control`, {
-    data: {
-      rules: [{ host: "book", path: "/category/page", query: `token=${token}&`, status: 500, times: 1 }],
-    },
+// A cut connection is left to the unit tests: the browser itself sends a GET again when a reused
+// connection closes without an answer, so the page would see no failure.
+for (const [name, fault] of [
+  ["500", { status: 500 }],
+  ["a body without sections", { body: {} }],
+] as const) {
+  test(`a first request failing by ${name} keeps the skeleton without an error, and the page shows its feed from the next try`, async ({
+    page,
+  }) => {
+    const token = uniqueToken("retry");
+    await page.request.post(`${CONTROL}/control`, {
+      data: {
+        rules: [{ host: "book", path: "/category/page", query: `token=${token}&`, ...fault, times: 1 }],
+      },
+    });
+    // The page's clock stands still and moves only when told, so the failed try's skeleton can
+    // be looked at before the next try.
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START + 1000);
+    await page.goto(pageUrl("index4", launch("android", token)));
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return (await feedRequests(page, token)).length;
+      })
+      .toBe(1);
+    await page.waitForTimeout(300);
+    await page.clock.runFor(900);
+    await expect(page.locator("._").first()).toBeVisible();
+    await expect(page.locator(".c-book-recommend-section")).toHaveCount(0);
+    await expect(page.locator("body")).not.toContainText(/error|错误|500/i);
+    expect(await feedRequests(page, token)).toHaveLength(1);
+    await page.clock.runFor(100);
+    await expect.poll(async () => (await feedRequests(page, token)).length).toBe(2);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator(".c-book-recommend-section").count();
+      })
+      .toBeGreaterThan(0);
+    await expect(page.locator("._")).toHaveCount(0);
+    const [first, second] = await feedRequests(page, token);
+    expect(second.search).toBe(first.search);
+    await page.clock.resume();
+    // Drawn as if it had come first: the scroll listener grows the feed.
+    await expect
+      .poll(async () => {
+        await scrollToBottom(page);
+        return (await feedRequests(page, token)).map((r) => /&page=(\d+)&/.exec(r.search)?.[1]);
+      })
+      .toEqual(["1", "1", "2"]);
   });
-  await page.goto(pageUrl("index4", launch("android", token)));
-  await expect.poll(async () => (await feedRequests(page, token)).length).toBe(1);
-  await page.waitForTimeout(300);
-  await expect(page.locator("._").first()).toBeVisible();
-  await expect(page.locator(".c-book-recommend-section")).toHaveCount(0);
-  await expect(page.locator("body")).not.toContainText(/error|错误|500/i);
-});
+}
 
 test("a malformed section leaves its neighbours drawn", async ({ page }) => {
   const token = uniqueToken("bad");

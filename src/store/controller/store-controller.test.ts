@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../../service/errors/http-error";
+import { ParseError } from "../../service/errors/parse-error";
 import { TransportError } from "../../service/errors/transport-error";
 import type { DeviceRecord } from "../../shell/bridge-types";
 import { readStoreLaunch } from "../../shell/store-launch";
@@ -9,6 +10,7 @@ import {
   createStoreController,
   DEVICE_WAIT_NOTICE,
   DEVICE_WAIT_NOTICE_MS,
+  FIRST_PAGE_RETRY_MS,
   type StoreControllerDeps,
 } from "./store-controller";
 
@@ -249,6 +251,10 @@ describe("feed pages", () => {
     const t = await firstPage(`id=${NODE}`, [section("a")]);
     t.controller.handleScroll(NEAR_END);
     await t.fail(PAGE, error);
+    // Only the first page is asked for again by itself.
+    vi.advanceTimersByTime(60_000);
+    t.controller.setPageVisible(true);
+    expect(t.pageRequests()).toHaveLength(2);
     expect(ids(t.controller.getState().sections)).toEqual(["a"]);
     expect(console[level]).toHaveBeenCalled();
     expect(JSON.stringify((console.warn as ReturnType<typeof vi.fn>).mock.calls)).not.toContain("secret");
@@ -297,6 +303,123 @@ describe("feed pages", () => {
     expect(inFeedBlock?.index).toBe(2);
     expect(inFeedBlock?.section._id).toBe("b");
     expect(shortPlay?._id).toBe("s");
+  });
+});
+
+describe("a failed first page", () => {
+  type Setup = ReturnType<typeof setup>;
+  const FAILURES: Array<[string, (t: Setup) => Promise<void>]> = [
+    ["500", (t) => t.fail(PAGE, new HttpError(500, PAGE))],
+    ["404", (t) => t.fail(PAGE, new HttpError(404, PAGE))],
+    ["invalid JSON", (t) => t.fail(PAGE, new ParseError(PAGE, 200, new SyntaxError("x")))],
+    ["{}", (t) => t.answer(PAGE, {})],
+    ["data null", (t) => t.answer(PAGE, { ok: true, data: null })],
+    ["ok false", (t) => t.answer(PAGE, { ok: false, data: [section("a")] })],
+    ["a dropped connection", (t) => t.fail(PAGE, new TransportError(PAGE, new TypeError("dropped")))],
+  ];
+
+  /** Started with a token, the device answered: the first try is open. */
+  async function started(keys = `id=${NODE}&token=tk`) {
+    const t = setup(keys, {}, { groupIds: "1,g2,g3" });
+    t.controller.start();
+    t.answerDevice({ deviceId: "d", androidID: "a", channel: "c", apkMarketChannel: "c" });
+    await flush();
+    return t;
+  }
+
+  it.each(FAILURES)(
+    "after %s is asked again after 1, 2 and 4 s at the first address, then only when the page shows",
+    async (_name, failOnce) => {
+      const t = await started();
+      const first = t.pageRequests()[0];
+      await failOnce(t);
+      // The user info changes the group ids; the tries keep the first address all the same.
+      await t.answer(USER, { ok: true, gender: "female", grouping: { level2_group_id: "n2" } });
+      expect(t.controller.getState()).toMatchObject({ skeletonShown: true, sections: [], groupIds: "0,n2," });
+      for (const wait of FIRST_PAGE_RETRY_MS) {
+        const before = t.pageRequests().length;
+        vi.advanceTimersByTime(wait - 1);
+        expect(t.pageRequests()).toHaveLength(before);
+        vi.advanceTimersByTime(1);
+        expect(t.pageRequests()).toHaveLength(before + 1);
+        await failOnce(t);
+      }
+      vi.advanceTimersByTime(60_000);
+      expect(t.pageRequests()).toHaveLength(4);
+      t.controller.setPageVisible(true);
+      t.controller.setPageVisible(true);
+      expect(t.pageRequests()).toHaveLength(5);
+      await failOnce(t);
+      t.controller.setPageVisible(false);
+      t.controller.setPageVisible(true);
+      expect(t.pageRequests()).toHaveLength(6);
+      expect(new Set(t.pageRequests())).toEqual(new Set([first]));
+      expect(first).toContain("&page=1&token=tk&userid=&cv=玄幻,都市&groupid=1,g2,g3&");
+      await t.answer(PAGE, { data: [section("a")] });
+      expect(ids(t.controller.getState().sections)).toEqual(["a"]);
+    },
+  );
+
+  it.each([1, 3])(
+    "drawn after %i failures as if it had come first: skeleton, exposures, next page, iOS message",
+    async (failures) => {
+      const t = await started(`id=${NODE}&token=tk&platform=ios`);
+      t.controller.setPageVisible(true);
+      for (let i = 0; i < failures; i++) {
+        await t.fail(PAGE, new HttpError(500, PAGE));
+        vi.advanceTimersByTime(FIRST_PAGE_RETRY_MS[i]);
+      }
+      expect(t.pageRequests()).toHaveLength(failures + 1);
+      await t.answer(PAGE, { data: [section("a"), section("b")] });
+      expect(t.controller.getState()).toMatchObject({ skeletonShown: true, hasMore: true });
+      vi.advanceTimersByTime(100);
+      expect(t.controller.getState().skeletonShown).toBe(false);
+      vi.advanceTimersByTime(200);
+      expect(t.deps.observer.update).toHaveBeenCalledTimes(1);
+      expect(t.deps.postPageContentLoaded).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(60_000);
+      t.controller.setPageVisible(true);
+      expect(t.pageRequests()).toHaveLength(failures + 1);
+      t.controller.handleScroll(NEAR_END);
+      expect(t.pageRequests()[failures + 1]).toContain("&page=2&");
+    },
+  );
+
+  it("sends one try at a time: the page showing or a scroll take the waiting try's place", async () => {
+    const t = setup(`id=${NODE}`);
+    t.controller.start();
+    // Before the first try the page showing asks for nothing.
+    t.controller.setPageVisible(true);
+    expect(t.pageRequests()).toHaveLength(0);
+    t.answerDevice({ deviceId: "d" });
+    await flush();
+    t.controller.setPageVisible(true);
+    t.controller.handleScroll(NEAR_END);
+    expect(t.pageRequests()).toHaveLength(1);
+    await t.fail(PAGE, new TransportError(PAGE, null));
+    vi.advanceTimersByTime(500);
+    t.controller.setPageVisible(true);
+    expect(t.pageRequests()).toHaveLength(2);
+    // The waiting try is gone; a timed try while one is under way sends nothing.
+    vi.advanceTimersByTime(10_000);
+    expect(t.pageRequests()).toHaveLength(2);
+    await t.fail(PAGE, new TransportError(PAGE, null));
+    t.controller.handleScroll(NEAR_END);
+    expect(t.pageRequests()).toHaveLength(3);
+    await t.fail(PAGE, new TransportError(PAGE, null));
+    // The schedule goes on where it was: its first wait is still to come.
+    vi.advanceTimersByTime(FIRST_PAGE_RETRY_MS[0]);
+    expect(t.pageRequests()).toHaveLength(4);
+  });
+
+  it("an empty first page is an answer: the skeleton stays and nothing more is asked", async () => {
+    const t = await started();
+    await t.answer(PAGE, { ok: true, data: [] });
+    vi.advanceTimersByTime(60_000);
+    t.controller.setPageVisible(true);
+    t.controller.handleScroll(NEAR_END);
+    expect(t.pageRequests()).toHaveLength(1);
+    expect(t.controller.getState()).toMatchObject({ sections: [], hasMore: false });
   });
 });
 
@@ -362,17 +485,24 @@ describe("user info", () => {
     expect(t.pageRequests()[1]).toContain("&groupid=1,g2,g3&");
   });
 
+  type Started = Awaited<ReturnType<typeof firstPage>>;
+  const answered = (body: unknown) => (t: Started) => t.answer(USER, body);
   it.each([
-    ["a failure", (t: Awaited<ReturnType<typeof firstPage>>) => t.fail(USER, new TransportError(USER, null))],
-    [
-      "a refusal",
-      (t: Awaited<ReturnType<typeof firstPage>>) => t.answer(USER, { ok: false, msg: "token required" }),
-    ],
+    ["a failure", (t: Started) => t.fail(USER, new TransportError(USER, null))],
+    ["a refusal", answered({ ok: false, msg: "token required" })],
+    ["an answer without ok", answered({ gender: "male", grouping: { level2_group_id: "x" } })],
+    ["an empty answer", answered({})],
+    ["ok alone", answered({ ok: true })],
+    ["ok as text", answered({ ok: "true", gender: "female" })],
+    ["an empty body", answered(null)],
+    ["a list", answered([{ ok: true, gender: "male" }])],
   ])("leaves the stored group ids after %s", async (_, end) => {
-    const t = await firstPage(`id=${NODE}&token=tk`, [section("a")], {}, { groupIds: "0,a,b" });
+    const t = await firstPage(`id=${NODE}&token=tk`, [section("a")], {}, { groupIds: "1,g2,g3" });
     await end(t);
-    expect(t.stored.groupIds).toBe("0,a,b");
-    expect(t.controller.getState()).toMatchObject({ groupIds: "0,a,b", userInfo: {} });
+    expect(t.stored.groupIds).toBe("1,g2,g3");
+    expect(t.controller.getState()).toMatchObject({ groupIds: "1,g2,g3", userInfo: {} });
+    t.controller.handleScroll(NEAR_END);
+    expect(t.pageRequests()[1]).toContain("&groupid=1,g2,g3&");
   });
 });
 

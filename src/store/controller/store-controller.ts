@@ -39,6 +39,12 @@ export const SKELETON_HIDE_MS = 100;
 export const OBSERVER_UPDATE_MS = 300;
 /** Without a device answer by then, the page says once why it shows nothing yet. */
 export const DEVICE_WAIT_NOTICE_MS = 5000;
+/**
+ * After a failed first page the page asks again by itself after these waits, one after another;
+ * after the last only the page showing again (or a scroll) asks. A reader on a poor network
+ * otherwise keeps the skeleton for good.
+ */
+export const FIRST_PAGE_RETRY_MS: readonly number[] = [1000, 2000, 4000];
 export const DEVICE_WAIT_NOTICE =
   "store page: still waiting for the app's device information (outside the app, open the page with testing=1 or through the harness)";
 
@@ -101,6 +107,17 @@ function refused(body: unknown): boolean {
   return isRecord(body) && body.ok === false;
 }
 
+/** A store page body that holds a section list (possibly empty). */
+function hasSectionList(body: unknown): boolean {
+  return isRecord(body) && Array.isArray(body.data);
+}
+
+/** A user-info body the page may keep: said ok, and about a reader. */
+function userRecord(body: unknown): body is Record<string, unknown> {
+  if (!isRecord(body) || body.ok !== true) return false;
+  return body._id != null || body.gender != null || isRecord(body.grouping);
+}
+
 export function createStoreController<S extends FeedSection>(
   deps: StoreControllerDeps<S>,
 ): StoreController<S> {
@@ -125,6 +142,10 @@ export function createStoreController<S extends FeedSection>(
   let inFlight = false;
   let page = 1;
   let announced = false;
+  /** Every try of the first page goes to the address of the first. */
+  let firstAddress: string | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let timedTries = 0;
 
   /** iOS is told once, when the device is known and the first answer is in. */
   function announce(next: StoreState<S>): void {
@@ -189,10 +210,8 @@ export function createStoreController<S extends FeedSection>(
     if (state().pageVisible) setTimeout(() => deps.observer.update(), OBSERVER_UPDATE_MS);
   }
 
-  function requestPage(): Promise<void> {
-    if (inFlight) return Promise.resolve();
-    inFlight = true;
-    const requested = page;
+  function pageAddress(requested: number): string {
+    if (requested === 1 && firstAddress !== null) return firstAddress;
     const address = storePageAddress(deps.catalogue, {
       node: launch.id,
       gender: state().gender,
@@ -207,17 +226,47 @@ export function createStoreController<S extends FeedSection>(
       showPlaylet: launch.showPlaylet,
       showDrama: launch.showDrama,
     });
+    if (requested === 1) firstAddress = address;
+    return address;
+  }
+
+  function cancelRetry(): void {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+  }
+
+  /** The next timed try of the first page, while there is one left and none is waiting. */
+  function scheduleRetry(): void {
+    if (page !== 1 || retryTimer !== undefined || timedTries >= FIRST_PAGE_RETRY_MS.length) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      timedTries++;
+      if (page === 1) requestPage();
+    }, FIRST_PAGE_RETRY_MS[timedTries]);
+  }
+
+  function requestPage(): Promise<void> {
+    if (inFlight) return Promise.resolve();
+    inFlight = true;
+    const requested = page;
+    // A try made otherwise takes the place of the waiting one.
+    if (requested === 1) cancelRetry();
     return deps.client
-      .get(address)
+      .get(pageAddress(requested))
       .then((response) => {
-        if (refused(response.data)) throw new Error("the store service refused the page");
-        applyPage(requested, deps.decodePage(response.data));
+        const body = response.data;
+        if (refused(body)) throw new Error("the store service refused the page");
+        if (requested === 1 && !hasSectionList(body))
+          throw new Error("the store service sent no section list");
+        applyPage(requested, deps.decodePage(body));
       })
       .catch((error: unknown) => {
-        // A failed page leaves the feed as it is; the next scroll near the end asks again.
+        // A failed page leaves the feed as it is; the next scroll near the end asks again, and a
+        // failed first page is asked for again on a timer and whenever the page shows.
         inFlight = false;
         logRequestFailure("store page request", error);
         if (!state().firstAnswerReceived) set({ firstAnswerReceived: true });
+        if (requested === 1) scheduleRetry();
       });
   }
 
@@ -227,7 +276,8 @@ export function createStoreController<S extends FeedSection>(
       .get(`${deps.catalogue.user.userInfo}?token=${launch.token}`)
       .then((response) => {
         const body = response.data;
-        if (!isRecord(body) || refused(body)) return;
+        // Anything else would overwrite the stored group ids with empty ones.
+        if (!userRecord(body)) return;
         const groupIds = groupIdsText(body);
         deps.writeStorage(GROUP_IDS_KEY, groupIds);
         set({ userInfo: { ...body, token: launch.token }, groupIds });
@@ -281,6 +331,7 @@ export function createStoreController<S extends FeedSection>(
       set({ pageVisible: visible });
       if (!visible) return;
       if (genderStep() && state().inFeedBlock) growInFeedBlock(true);
+      if (firstAddress !== null && page === 1 && !inFlight) requestPage();
       const vip = deps.vipEntrance.current;
       if (vip) {
         try {

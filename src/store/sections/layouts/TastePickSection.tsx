@@ -154,13 +154,16 @@ export function TastePickSection(props: TastePickProps) {
   }
   if (hasBook) return null;
   const link = safeLink(entry.link);
+  const text = "调整口味，获取偏好推荐…";
+  // A refused address is no link at all: an anchor without one would still jump, to nowhere.
+  if (link === null) return <div class="c-preferences-setting">{text}</div>;
   return (
     <a
       class="c-preferences-setting"
-      href={link === null ? undefined : withToken(link, token)}
-      data-hybrid-params={link === null ? undefined : hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
+      href={withToken(link, token)}
+      data-hybrid-params={hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
     >
-      调整口味，获取偏好推荐…
+      {text}
     </a>
   );
 }

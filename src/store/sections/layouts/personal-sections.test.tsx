@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { handleClick } from "../../../shell/delegation";
 import { type PageGlobal, pageGlobal } from "../../../shell/globals";
 import { type BanBook, banBookForm, createBanBook } from "../ban-book";
 import { book, books, layoutProps, section } from "../cards/test-fixtures";
@@ -299,13 +300,33 @@ describe("taste pick", () => {
     expect(link!.getAttribute("href")).toBe(href);
   });
 
-  it("draws an unsafe entry link without an address, and nothing without an entry", () => {
-    const s = pickSection(0);
-    s.advs[0].link = "javascript:alert(1)";
-    const { container } = render(<TastePickSection {...pickProps(s)} />);
-    const link = container.querySelector(".c-preferences-setting")!;
-    expect([link.hasAttribute("href"), link.hasAttribute("data-hybrid-params")]).toEqual([false, false]);
-    cleanup();
+  it.each([
+    ["javascript:alert(1)", null],
+    [" JaVa\tScript:alert(1)", null],
+    ["data:text/html,x", null],
+    ["", null],
+    ["exclusive.html?from=pick", "exclusive.html?from=pick&token=tok"],
+  ])("the entry link %j: a tap jumps to %j", (address, target) => {
+    const jump =
+      target &&
+      `{"link":"${new URL(target, document.baseURI).href}","jumpType":"webview","pageType":"exclusive","title":"调整口味"}`;
+    const request = vi.fn();
+    pageGlobal().HybridApi = { login, request } as unknown as PageGlobal["HybridApi"];
+    document.addEventListener("click", handleClick);
+    try {
+      const s = pickSection(0);
+      s.advs[0].link = address;
+      const { container } = render(<TastePickSection {...pickProps(s, { token: "tok" })} />);
+      const entry = container.querySelector(".c-preferences-setting")!;
+      expect([entry.tagName, entry.textContent]).toEqual([jump ? "A" : "DIV", "调整口味，获取偏好推荐…"]);
+      fireEvent.click(entry);
+      expect(request.mock.calls.map((c) => JSON.stringify(c[0].param))).toEqual(jump ? [jump] : []);
+    } finally {
+      document.removeEventListener("click", handleClick);
+    }
+  });
+
+  it("draws nothing without an entry", () => {
     const bare = render(<TastePickSection {...pickProps(decodeSection({ advType: "8" })!)} />);
     expect(bare.container.innerHTML).toBe("");
   });
