@@ -25,6 +25,7 @@ import { guardedCall } from "../shell/bridge-call";
 import type { HybridApi } from "../shell/bridge-types";
 import type { RankingLaunch } from "../shell/launch";
 import { createObservable } from "../shell/observable";
+import { retriedRead } from "../shell/retry";
 import type { ExposureObserver } from "../tracking/observer";
 import { rankingPageShow, recommendBookClick } from "../tracking/ranking-sensors";
 import {
@@ -41,7 +42,6 @@ import {
   swipeEnd,
   swipeMove,
 } from "./ranking-rules";
-import { retriedRead } from "./retry";
 
 /** The observer registers a books answer's cards after this delay. */
 export const ANSWER_UPDATE_MS = 300;

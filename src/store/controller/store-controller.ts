@@ -10,6 +10,7 @@ import type { BridgeCore, DeviceRecord } from "../../shell/bridge-types";
 import { isRecord } from "../../shell/decode";
 import type { StoreLaunch } from "../../shell/launch";
 import { createObservable } from "../../shell/observable";
+import { RETRY_DELAYS_MS } from "../../shell/retry";
 import { testingDeviceInfo } from "../../shell/testing-device";
 import type { ExposureObserver } from "../../tracking/observer";
 import { recommendBookClickTracker } from "../../tracking/sensors";
@@ -44,7 +45,7 @@ export const DEVICE_WAIT_NOTICE_MS = 5000;
  * after the last only the page showing again (or a scroll) asks. A reader on a poor network
  * otherwise keeps the skeleton for good.
  */
-export const FIRST_PAGE_RETRY_MS: readonly number[] = [1000, 2000, 4000];
+export const FIRST_PAGE_RETRY_MS = RETRY_DELAYS_MS;
 export const DEVICE_WAIT_NOTICE =
   "store page: still waiting for the app's device information (outside the app, open the page with testing=1 or through the harness)";
 
