@@ -38,6 +38,7 @@ function RankHead({ entry }: { entry: ResourceItem }) {
       src={safeLink(entry.img)}
       width={BACKGROUND_WIDTH}
       height={BACKGROUND_HEIGHT}
+      alt=""
     />,
     <span key="text" class="top-text">
       <span class="top-title">
@@ -52,6 +53,7 @@ function RankHead({ entry }: { entry: ResourceItem }) {
       src={safeLink(entry.bgImg)}
       width={ICON_SIZE}
       height={ICON_SIZE}
+      alt=""
     />,
   ];
   if (link === null) return <div class="top">{body}</div>;

@@ -100,7 +100,7 @@ function VideoCard(card: CardProps) {
       {large
         ? [
             <div key="cover" class="video-media">
-              <VideoCover width={325} height={536} url={shortPlayCover(book)} />
+              <VideoCover width={325} height={536} url={shortPlayCover(book)} title={fieldText(book.title)} />
             </div>,
             <div key="info" class="video-info">
               {title}
@@ -114,7 +114,7 @@ function VideoCard(card: CardProps) {
           ]
         : [
             <div key="cover" class="video-media">
-              <VideoCover width={325} height={536} url={shortPlayCover(book)} />
+              <VideoCover width={325} height={536} url={shortPlayCover(book)} title={fieldText(book.title)} />
               <Followers book={book} />
             </div>,
             <div key="info" class="video-info">
