@@ -55,7 +55,8 @@ function pictureFaults(page: Page) {
           Array.from(card.querySelectorAll("*")).some(
             (el) => !el.contains(img) && (el.textContent || "").trim() === alt,
           );
-        if (!titled) wrong.push(`${alt || "(empty)"}: ${(card || img).outerHTML.slice(0, 300)}`);
+        const html = (card || img).outerHTML.replace(/ data-[\w-]+="[^"]*"/g, "");
+        if (!titled) wrong.push(`${alt || "(empty)"}: ${html.slice(0, 200)}`);
       }
       return { missing, wrong, checked };
     },
@@ -71,6 +72,13 @@ const TEXT_ROLES = ["generic", "paragraph", "listitem", "none", "StaticText"];
  * with a click listener of its own) without a name a screen reader can say.
  */
 async function unnamedControls(page: Page): Promise<{ unnamed: string[]; checked: number }> {
+  // Far-off feed groups skip rendering, and the browser leaves their names uncomputed until the
+  // reader comes near; the check reads the whole feed at once, so it draws them all.
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(".feed-group")))
+      el.style.removeProperty("content-visibility");
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const checked = await page.evaluate((mark) => {
     const own = (window as unknown as { __tapped?: Element[] }).__tapped || [];
     const found = Array.from(document.querySelectorAll("a, button, [role=button], [role=tab], [onclick]"));
@@ -107,7 +115,8 @@ async function unnamedControls(page: Page): Promise<{ unnamed: string[]; checked
     }
     if (!name || node?.ignored) {
       const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
-      unnamed.push(`${role}: ${outerHTML.replace(new RegExp(` ${MARK}="\\d+"`, "g"), "").slice(0, 300)}`);
+      // Without its data attributes, which are long and say nothing about names.
+      unnamed.push(`${role}: ${outerHTML.replace(/ data-[\w-]+="[^"]*"/g, "").slice(0, 200)}`);
     }
   }
   await cdp.detach();

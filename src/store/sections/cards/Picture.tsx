@@ -14,6 +14,14 @@ export interface PictureProps {
 export function Picture({ src, width, height, alt, className }: PictureProps) {
   if (!src) return null;
   return (
-    <img class={className} src={src} alt={alt} width={width} height={height} loading="lazy" decoding="async" />
+    <img
+      class={className}
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+    />
   );
 }

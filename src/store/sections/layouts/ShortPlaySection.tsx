@@ -94,6 +94,8 @@ function VideoCard(card: CardProps) {
       id={CARD_ID_PREFIX + fieldText(book._id)}
       class={large ? "item-1" : "item-2"}
       href={ownTap ? undefined : model.href}
+      // Without an address the anchor is no link to a screen reader, so it says it is.
+      role={ownTap ? "link" : undefined}
       onClick={onClick}
       {...model.attrs}
     >
