@@ -151,9 +151,14 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(watchClickListeners);
 });
 
-/** The first tab of each tab type, and the first without one. */
+/**
+ * The first tab of the tab types whose feeds differ most (the gallery draws every layout): the
+ * recommended feed with its scene block, a gender tab, a paid tab and a tab without a type.
+ */
 const TAB_TYPES = STORE_TABS.filter(
-  (tab, i) => STORE_TABS.findIndex((other) => other.type === tab.type) === i,
+  (tab, i) =>
+    STORE_TABS.findIndex((other) => other.type === tab.type) === i &&
+    ["jx", "female", "vip", undefined].indexOf(tab.type) !== -1,
 );
 
 test.describe("store page", () => {
