@@ -105,16 +105,18 @@ describe("the waterfall's first draw", () => {
 
 describe("LazyImg", () => {
   it("is a lazy-img until its picture has loaded, and starts again for a new address", () => {
-    const { container, rerender } = render(<LazyImg src="https://img.example/a.webp" />);
+    const { container, rerender } = render(<LazyImg src="https://img.example/a.webp" alt="剑来" />);
     const img = () => container.querySelector("img") as HTMLImageElement;
     expect(img().className).toBe("lazy-img");
     fireEvent.load(img());
     expect(img().className).toBe("lazy-img is-loaded");
-    rerender(<LazyImg src="https://img.example/b.webp" />);
+    rerender(<LazyImg src="https://img.example/b.webp" alt="凤倾天下" />);
     expect([img().className, img().getAttribute("src")]).toEqual(["lazy-img", "https://img.example/b.webp"]);
     fireEvent.error(img());
     expect(img().className).toBe("lazy-img is-loaded");
     expect(img().getAttribute("src")).toMatch(/^data:image\//);
+    // The placeholder in its place still stands for the book.
+    expect(img().getAttribute("alt")).toBe("凤倾天下");
   });
 
   it("has the build's placeholder: a whole 120 by 160 PNG", () => {

@@ -61,7 +61,7 @@ export class BookRow extends Component<BookRowProps> {
       <div ref={this.ref} class={s.book} {...(onOpen ? pressable(onOpen) : {})}>
         <span class={cx(s.book_No, index < 3 && s.book_No_red)}>{index + 1}</span>
         <span class={cx(s.cover_box, s.book_cover)}>
-          <LazyImg src={book.cover} />
+          <LazyImg src={book.cover} alt={book.title} />
         </span>
         <div class={s.book_info}>
           <div class={cx(s.book_title, s.two_line)}>{book.title}</div>

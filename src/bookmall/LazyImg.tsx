@@ -8,6 +8,8 @@ import { cx } from "./styles";
 
 export interface LazyImgProps {
   src: string;
+  /** The book's title: the picture's alternative text, whichever picture shows. */
+  alt: string;
   /** Shown until the picture has loaded. */
   placeholder?: string;
   /** Shown when the picture fails. */
@@ -43,7 +45,7 @@ export class LazyImg extends Component<LazyImgProps, LazyImgState> {
   private readonly onError = () => this.settle("failed");
 
   override render() {
-    const { src, placeholder = ICON_IMG_LAZY, fallback, fadeIn = true, className } = this.props;
+    const { src, alt, placeholder = ICON_IMG_LAZY, fallback, fadeIn = true, className } = this.props;
     // A new address starts loading again; a picture that loads before its first draw has finished
     // keeps its "is-loaded".
     const phase = this.state.src === src ? this.state.phase : "loading";
@@ -52,7 +54,7 @@ export class LazyImg extends Component<LazyImgProps, LazyImgState> {
       <img
         class={cx("lazy-img", phase !== "loading" && "is-loaded", className)}
         src={shown}
-        alt=""
+        alt={alt}
         loading="lazy"
         decoding="async"
         style={{

@@ -19,7 +19,7 @@ export function ListenBlockView({ block, onOpen }: ListenBlockProps) {
       {big ? (
         <div class={s.listen_big} {...pressable(() => onOpen(big, 0))}>
           <span class={cx(s.cover_box, s.listen_big_cover)}>
-            <LazyImg src={big.cover} />
+            <LazyImg src={big.cover} alt={big.title} />
           </span>
           <div class={s.listen_big_info}>
             <div class={s.listen_big_title}>{big.title}</div>
@@ -34,7 +34,7 @@ export function ListenBlockView({ block, onOpen }: ListenBlockProps) {
         {small.map((book, i) => (
           <div key={book._id} class={s.listen_item} {...pressable(() => onOpen(book, i + 1))}>
             <span class={cx(s.cover_box, s.listen_item_cover)}>
-              <LazyImg src={book.cover} />
+              <LazyImg src={book.cover} alt={book.title} />
             </span>
             <div class={cx(s.listen_item_title, s.two_line)}>{book.title}</div>
             <div class={s.listen_item_cate}>{book.majorCate}</div>

@@ -46,7 +46,7 @@ export function Waterfall({ books, onOpen, firstScreen }: WaterfallProps) {
           >
             <div class={cx(s.cover_box, s.waterfall_cover_box)}>
               <span class={s.waterfall_cover}>
-                <LazyImg src={book.cover} />
+                <LazyImg src={book.cover} alt={book.title} />
               </span>
               <span class={s.waterfall_score}>{scoreOf(book, WATERFALL_SCORE)}分</span>
             </div>

@@ -1,5 +1,6 @@
 /** A book's cover picture: invisible until it has loaded, so a failed picture leaves the grey box. */
 import "./cover.css";
+import { textOrNumber } from "../shell/decode";
 import { type CoverVariant, coverAddress } from "./cover";
 
 export interface BookCoverProps {
@@ -11,6 +12,8 @@ export interface BookCoverProps {
   /** "absolute": the box sits at the top left corner of its card box. */
   position?: "absolute";
   variant?: CoverVariant;
+  /** The book's `title`: the picture's alternative text. */
+  title?: unknown;
 }
 
 function showPicture(event: Event): void {
@@ -22,6 +25,8 @@ export interface CoverPictureProps {
   /** The thumbnail size asked for: it also gives the picture its box before it arrives. */
   width: string | number;
   height: string | number;
+  /** The book's title; empty only for a picture that says nothing its neighbours do not. */
+  alt: string;
   /** Transparent until it has loaded, so a failed picture leaves the box behind it. */
   hidden?: boolean;
   onError?: (event: Event) => void;
@@ -32,11 +37,11 @@ export interface CoverPictureProps {
  * thread, with its size known up front so nothing moves when it arrives. Web views that ignore
  * the attributes load it as before.
  */
-export function CoverPicture({ src, width, height, hidden, onError }: CoverPictureProps) {
+export function CoverPicture({ src, width, height, alt, hidden, onError }: CoverPictureProps) {
   return (
     <img
       src={src}
-      alt=""
+      alt={alt}
       width={width}
       height={height}
       loading="lazy"
@@ -49,12 +54,14 @@ export function CoverPicture({ src, width, height, hidden, onError }: CoverPictu
 }
 
 /** Draws once; only the picture's opacity changes when it arrives. */
-export function BookCover({ url, width, height, position, variant }: BookCoverProps) {
+export function BookCover({ url, width, height, position, variant, title }: BookCoverProps) {
   const src = typeof url === "string" && url !== "" ? coverAddress(url, width, height, variant) : "";
   return (
     <div class={position === "absolute" ? "book-cover is-absolute" : "book-cover"}>
       {/* Keyed by address: another book's picture starts transparent again. */}
-      {src ? <CoverPicture key={src} src={src} width={width} height={height} hidden /> : null}
+      {src ? (
+        <CoverPicture key={src} src={src} width={width} height={height} alt={textOrNumber(title)} hidden />
+      ) : null}
     </div>
   );
 }

@@ -100,6 +100,16 @@ describe("BookCover", () => {
     expect(img.style.opacity).toBe("1");
   });
 
+  it.each<[string, unknown, string]>([
+    ["a title", "剑来 <b>&</b>", "剑来 <b>&</b>"],
+    ["a number", 1984, "1984"],
+    ["no title", undefined, ""],
+    ["a record", { text: "x" }, ""],
+  ])("takes its alternative text from the book's title: %s", (_, title, alt) => {
+    const { container } = render(<BookCover url="/cover/a.jpg" title={title} width="300" height="400" />);
+    expect(container.querySelector("img")!.getAttribute("alt")).toBe(alt);
+  });
+
   it("asks for no picture without a cover text", () => {
     const { container } = render(<BookCover url="" width="300" height="400" />);
     expect(container.querySelector(".book-cover")!.className).toBe("book-cover");

@@ -37,7 +37,12 @@ function setup(query: string) {
   return { answer, frame, urls, shows, bridge, unmount: view.unmount };
 }
 
-const activeTab = () => document.querySelector(".ranking-type li.active")!.textContent;
+/** The marked tab's text; the one tab a screen reader hears as selected is that tab. */
+const activeTab = () => {
+  const marked = document.querySelector(".ranking-type li.active")!;
+  expect(Array.from(document.querySelectorAll(".ranking-type [aria-selected=true]"))).toEqual([marked]);
+  return marked.textContent;
+};
 const activeRank = (slide: number) =>
   document.querySelectorAll(".ranking-slide-item")[slide].querySelector(".left-nav li.active")?.textContent ??
   null;

@@ -94,7 +94,7 @@ class RankingCard extends Component<RankingCardInput> {
     return (
       <a class="ranking-book" href={card.href} {...card.attrs}>
         <span class="no">{position + 1}</span>
-        <BookCover url={book.cover} width="120" height="170" variant="ranking" />
+        <BookCover url={book.cover} title={book.title} width="120" height="170" variant="ranking" />
         <div class="ranking-book-info">
           <p class="ranking-book-title">
             <span class="name">{book.title}</span>
@@ -210,12 +210,13 @@ function loadLaterAfterBooks(controller: RankingController, doc: Document): () =
   };
 }
 
-/** Marks the document's tab of that index. */
+/** Marks the document's tab of that index, for the eye and for screen readers. */
 function markTab(doc: Document, index: number): void {
   const tabs = doc.querySelectorAll(".ranking-type li");
   for (let i = 0; i < tabs.length; i++) {
     if (i === index) tabs[i].classList.add("active");
     else tabs[i].classList.remove("active");
+    tabs[i].setAttribute("aria-selected", i === index ? "true" : "false");
   }
 }
 

@@ -75,7 +75,7 @@ export function BookPushDialog(props: BookPushDialogProps) {
   return (
     <button type="button" class="c-bttom-book-push-dialog" onClick={() => push.tap()}>
       <span class="push-cover">
-        {cover ? <CoverPicture src={cover} width={90} height={120} hidden /> : null}
+        {cover ? <CoverPicture src={cover} width={90} height={120} alt={book.title} hidden /> : null}
       </span>
       <span class="push-text">
         <span class="push-title">{book.title}</span>

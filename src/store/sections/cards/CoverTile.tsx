@@ -31,7 +31,7 @@ export function CoverTile({
   return (
     <a class="book-tile" href={card.href} {...card.attrs}>
       <div class={coverPosition === "absolute" ? "tile-media" : "tile-media is-flow"}>
-        <BookCover url={book.cover} width="300" height="400" position={coverPosition} />
+        <BookCover url={book.cover} title={book.title} width="300" height="400" position={coverPosition} />
       </div>
       <p class="tile-title">
         <WrappedTitle text={fieldText(book.title)} />

@@ -50,7 +50,7 @@ export function FullRow({
   return (
     <div class={readButton ? "book-row has-read" : "book-row"} style={collapsed ? COLLAPSED : undefined}>
       <a class="book-row-link" id={rowId} href={card.href} {...card.attrs}>
-        <BookCover url={book.cover} width={coverWidth} height={coverHeight} />
+        <BookCover url={book.cover} title={book.title} width={coverWidth} height={coverHeight} />
         <div class="book-row-info">
           <p class="book-title">{fieldText(book.title)}</p>
           <p class="book-intro">{fieldText(book.shortIntro)}</p>

@@ -6,12 +6,22 @@ export interface PictureProps {
   src?: string | null;
   width: number;
   height: number;
+  /** What the picture says; empty when the text beside it says it already. */
+  alt: string;
   className?: string;
 }
 
-export function Picture({ src, width, height, className }: PictureProps) {
+export function Picture({ src, width, height, alt, className }: PictureProps) {
   if (!src) return null;
   return (
-    <img class={className} src={src} alt="" width={width} height={height} loading="lazy" decoding="async" />
+    <img
+      class={className}
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+    />
   );
 }

@@ -7,6 +7,7 @@
 import "../sections.css";
 import { CoverPicture } from "../../../books/BookCover";
 import { thumbnailSuffix } from "../../../books/cover";
+import { textOrNumber } from "../../../shell/decode";
 
 const RANKED_WIDTH = 156;
 const RANKED_HEIGHT = 208;
@@ -25,17 +26,25 @@ function showDefaultCover(event: Event): void {
 
 export interface RankedCoverProps {
   cover: string;
+  /** The book's `title`: the picture's alternative text. */
+  title: unknown;
   /** The label's rank counted from 0; no label when absent. */
   position?: number;
 }
 
-export function RankedCover({ cover, position }: RankedCoverProps) {
+export function RankedCover({ cover, title, position }: RankedCoverProps) {
   const src = rankedCoverAddress(cover);
   // Keyed by address: the fallback mark belongs to the picture that failed, not to a later one.
   return (
     <div key={src} class={src ? "ranked-cover" : `ranked-cover ${FALLBACK}`}>
       {src ? (
-        <CoverPicture src={src} width={RANKED_WIDTH} height={RANKED_HEIGHT} onError={showDefaultCover} />
+        <CoverPicture
+          src={src}
+          width={RANKED_WIDTH}
+          height={RANKED_HEIGHT}
+          alt={textOrNumber(title)}
+          onError={showDefaultCover}
+        />
       ) : null}
       {position === undefined ? null : (
         <span class={position <= 2 ? "rank-label red" : "rank-label"}>{position + 1}</span>

@@ -14,6 +14,8 @@ export interface VideoCoverProps {
   height: number;
   /** The cover text as the service sends it. */
   url: string;
+  /** The play's title, the picture's alternative text. */
+  title: string;
 }
 
 function showOn(box: HTMLElement, picture: HTMLImageElement): void {
@@ -27,7 +29,7 @@ function takePicture(event: Event): void {
   if (picture.tagName === "IMG") showOn(event.currentTarget as HTMLElement, picture);
 }
 
-function VideoCoverBox({ width, height, url }: VideoCoverProps) {
+function VideoCoverBox({ width, height, url, title }: VideoCoverProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
@@ -41,7 +43,7 @@ function VideoCoverBox({ width, height, url }: VideoCoverProps) {
   const src = url ? coverAddress(url, width, height) : "";
   return (
     <div class="c-cover-video" ref={box}>
-      {src ? <CoverPicture src={src} width={width} height={height} /> : null}
+      {src ? <CoverPicture src={src} width={width} height={height} alt={title} /> : null}
       <i class="icon-play-free" />
     </div>
   );

@@ -7,14 +7,15 @@ afterEach(cleanup);
 describe("a ranked cover drawn again for another book", () => {
   it("RankedCover asks for the new picture after the old one failed", () => {
     const { container, rerender } = render(
-      <RankedCover cover="http://img.example.test/a.jpg" position={0} />,
+      <RankedCover cover="http://img.example.test/a.jpg" title="剑来" position={0} />,
     );
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover is-fallback");
-    rerender(<RankedCover cover="http://img.example.test/b.jpg" position={0} />);
+    rerender(<RankedCover cover="http://img.example.test/b.jpg" title="凤倾天下" position={0} />);
     expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover");
     expect(container.querySelector("img")!.getAttribute("src")).toBe(
       "http://img.example.test/b.jpg?imageMogr2/thumbnail/156x208",
     );
+    expect(container.querySelector("img")!.getAttribute("alt")).toBe("凤倾天下");
   });
 });

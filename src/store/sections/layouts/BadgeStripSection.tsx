@@ -14,7 +14,10 @@ const BADGE_HEIGHT = 80;
 
 function Badge({ item }: { item: ResourceItem }) {
   const href = safeLink(item.link);
-  const picture = <Picture src={safeLink(item.img)} width={BADGE_WIDTH} height={BADGE_HEIGHT} />;
+  // The picture is all a badge shows: its title names the link.
+  const picture = (
+    <Picture src={safeLink(item.img)} width={BADGE_WIDTH} height={BADGE_HEIGHT} alt={item.title} />
+  );
   // A link that fails the check leaves the picture without a jump.
   if (href === null) return <div class="badge">{picture}</div>;
   return (

@@ -57,7 +57,8 @@ function Covers({ covers }: { covers: string[] }) {
         const src = coverSrc(covers[i], width, height);
         return (
           <div key={i} class={`book-cover list-cover-${i + 1}`}>
-            {src ? <CoverPicture src={src} width={width} height={height} hidden /> : null}
+            {/* The list's own title says what the covers show. */}
+            {src ? <CoverPicture src={src} width={width} height={height} alt="" hidden /> : null}
           </div>
         );
       })}

@@ -174,7 +174,7 @@ function NavItem({ entry, tabLabel }: { entry: NavEntry; tabLabel: string }) {
   };
   const body = [
     <span key="icon" class="nav-icon">
-      <Picture src={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />
+      <Picture src={entry.icon} width={ICON_SIZE} height={ICON_SIZE} alt="" />
       {entry.day ? <span class="nav-day">{entry.day}</span> : null}
     </span>,
     entry.label === null ? null : (
@@ -184,11 +184,13 @@ function NavItem({ entry, tabLabel }: { entry: NavEntry; tabLabel: string }) {
     ),
   ];
   const className = `nav-item ${entry.kind}`;
+  // An icon without its label still needs a name a screen reader can say.
+  const label = entry.label === null ? entry.name : undefined;
   if (!entry.jump) {
     // The short-play entry, or a link that failed the check: its tap is still reported. Not an
     // anchor, so the click delegation sends no jump for it.
     return (
-      <button type="button" class={className} onClick={onClick}>
+      <button type="button" class={className} aria-label={label} onClick={onClick}>
         {body}
       </button>
     );
@@ -197,6 +199,7 @@ function NavItem({ entry, tabLabel }: { entry: NavEntry; tabLabel: string }) {
     <a
       id={entry.id}
       class={className}
+      aria-label={label}
       href={entry.jump.href}
       data-hybrid-params={hybridParamsAttr(entry.jump.params)}
       onClick={onClick}

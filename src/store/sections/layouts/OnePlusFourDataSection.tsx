@@ -13,7 +13,7 @@ function SmallRow({ book, position, props }: { book: Book; position: number; pro
   const card = bookCardModel(book, position, props.section, props, "中图");
   return (
     <a class="book-small" href={card.href} {...card.attrs}>
-      <BookCover url={book.cover} width="225" height="300" />
+      <BookCover url={book.cover} title={book.title} width="225" height="300" />
       <div class="book-small-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {book.majorCate ? <span class="book-tag">{book.majorCate}</span> : null}

@@ -24,7 +24,7 @@ function BigCard({ book, position, props }: CardProps) {
   const recommend = book.recommendTitle;
   return (
     <a class="big-card" href={card.href} {...card.attrs}>
-      <RankedCover cover={book.cover} position={position} />
+      <RankedCover cover={book.cover} title={book.title} position={position} />
       <div class="big-card-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {recommend ? <p class="recommend-box">{recommend}</p> : null}
@@ -38,7 +38,7 @@ function SmallCard({ book, position, props }: CardProps) {
   const card = bookCardModel(book, position, props.section, props, "两行简介+推荐语");
   return (
     <a class="small-card" href={card.href} {...card.attrs}>
-      <RankedCover cover={book.cover} position={position} />
+      <RankedCover cover={book.cover} title={book.title} position={position} />
       <div class="small-card-info">
         <p class="book-title">{fieldText(book.title)}</p>
         {book.coreRecommendTitle ? <p class="core-recommend">{book.coreRecommendTitle}</p> : null}

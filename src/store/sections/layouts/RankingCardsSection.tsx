@@ -38,6 +38,7 @@ function RankHead({ entry }: { entry: ResourceItem }) {
       src={safeLink(entry.img)}
       width={BACKGROUND_WIDTH}
       height={BACKGROUND_HEIGHT}
+      alt=""
     />,
     <span key="text" class="top-text">
       <span class="top-title">
@@ -52,6 +53,7 @@ function RankHead({ entry }: { entry: ResourceItem }) {
       src={safeLink(entry.bgImg)}
       width={ICON_SIZE}
       height={ICON_SIZE}
+      alt=""
     />,
   ];
   if (link === null) return <div class="top">{body}</div>;
@@ -79,9 +81,10 @@ function RankItem({ book, position, entryTitle, props }: RankItemProps) {
     path: storeJumpPath(props.codeAlias, sectionTitle).concat(entryTitle),
     category3: entryTitle,
   });
-  // No address: the jump is native and carries the book in its parameters.
+  // No address: the jump is native and carries the book in its parameters. Without one the
+  // anchor is no link to a screen reader, so it says it is.
   return (
-    <a class="item" {...card.attrs}>
+    <a class="item" role="link" {...card.attrs}>
       <span class={position < 3 ? "item-rank red" : "item-rank"}>{position + 1}</span>
       <span class="item-title">{fieldText(book.title)}</span>
       {book.bookIndicator ? <span class="item-indicator">{book.bookIndicator}</span> : null}

@@ -103,6 +103,7 @@ function Tile({ item }: { item: ResourceItem }) {
         src={picture === null ? null : picture + thumbnailSuffix(PICTURE_WIDTH, PICTURE_HEIGHT)}
         width={PICTURE_WIDTH}
         height={PICTURE_HEIGHT}
+        alt=""
       />
     </div>,
     <p key="title" class="ads-title">

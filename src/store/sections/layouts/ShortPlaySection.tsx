@@ -94,13 +94,15 @@ function VideoCard(card: CardProps) {
       id={CARD_ID_PREFIX + fieldText(book._id)}
       class={large ? "item-1" : "item-2"}
       href={ownTap ? undefined : model.href}
+      // Without an address the anchor is no link to a screen reader, so it says it is.
+      role={ownTap ? "link" : undefined}
       onClick={onClick}
       {...model.attrs}
     >
       {large
         ? [
             <div key="cover" class="video-media">
-              <VideoCover width={325} height={536} url={shortPlayCover(book)} />
+              <VideoCover width={325} height={536} url={shortPlayCover(book)} title={fieldText(book.title)} />
             </div>,
             <div key="info" class="video-info">
               {title}
@@ -114,7 +116,7 @@ function VideoCard(card: CardProps) {
           ]
         : [
             <div key="cover" class="video-media">
-              <VideoCover width={325} height={536} url={shortPlayCover(book)} />
+              <VideoCover width={325} height={536} url={shortPlayCover(book)} title={fieldText(book.title)} />
               <Followers book={book} />
             </div>,
             <div key="info" class="video-info">

@@ -24,7 +24,7 @@ function TheaterCard({ book, position, place }: { book: Book; position: number; 
   // The address only makes it a link: the delegation sends the native jump.
   return (
     <a class="c-recommend-video-content-item" href="/" {...card.attrs}>
-      <VideoCover width={176} height={248} url={shortPlayCover(book)} />
+      <VideoCover width={176} height={248} url={shortPlayCover(book)} title={fieldText(book.title)} />
       <p class="c-recommend-video-name">
         <WrappedTitle text={fieldText(book.title)} />
       </p>

@@ -25,10 +25,12 @@ import {
 } from "../store-ranking";
 import { createStoreRankingController } from "../store-ranking-controller";
 
-function RankCover({ cover }: { cover: string }) {
+function RankCover({ cover, title }: { cover: string; title: string }) {
   const [src, setSrc] = useState(cover ? `${cover}?imageMogr2/thumbnail/156x208` : "");
   // A picture that fails is emptied once; nothing is asked for again.
-  return src ? <CoverPicture src={src} width={156} height={208} onError={() => setSrc("")} /> : null;
+  return src ? (
+    <CoverPicture src={src} width={156} height={208} alt={title} onError={() => setSrc("")} />
+  ) : null;
 }
 
 export function StoreRankingSection(props: StoreRankingProps) {
@@ -110,7 +112,7 @@ export function StoreRankingSection(props: StoreRankingProps) {
           return (
             <a key={`${book._id}${position}`} class="book-item" href={card.href} {...card.attrs}>
               <div class="rank-cover">
-                <RankCover cover={book.cover} />
+                <RankCover cover={book.cover} title={fieldText(book.title)} />
                 <span class={position < 3 ? "label red" : "label"}>{position + 1}</span>
               </div>
               <p class="rank-book-title">{fieldText(book.title)}</p>

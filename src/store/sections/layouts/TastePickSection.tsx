@@ -58,7 +58,7 @@ function PickCardView({ book, position, props, onDismiss }: PickCardProps) {
     <div class="pick-card">
       <a class="pick-link" href={card.href} {...card.attrs}>
         <div class="pick-media">
-          <BookCover url={book.cover} width="350" height="490" position="absolute" />
+          <BookCover url={book.cover} title={book.title} width="350" height="490" position="absolute" />
         </div>
         <p class="tile-title">{fieldText(book.title)}</p>
         <p class="pick-intro">{book.editorComment || fieldText(book.shortIntro)}</p>

@@ -85,7 +85,7 @@ export const GridCard = pure(function GridCard(p: CardProps) {
   return (
     <a class="book-tile scene-grid-card" href={card.href} {...card.attrs}>
       <div class="tile-media">
-        <BookCover url={p.book.cover} width="300" height="400" position="absolute" />
+        <BookCover url={p.book.cover} title={p.book.title} width="300" height="400" position="absolute" />
       </div>
       <p class="tile-title">{fieldText(p.book.title)}</p>
       {popularity ? <p class="tile-line">{popularity}</p> : null}
@@ -100,7 +100,7 @@ export const SubCard = pure(function SubCard(p: CardProps) {
   return (
     <a class="book-tile scene-sub-card" href={card.href} {...card.attrs}>
       <div class="tile-media">
-        <BookCover url={p.book.cover} width="225" height="300" position="absolute" />
+        <BookCover url={p.book.cover} title={p.book.title} width="225" height="300" position="absolute" />
       </div>
       <p class="scene-sub-name">{fieldText(p.book.title)}</p>
       <p class="scene-sub-tag">{rankTagText(p.book) ? <TagText book={p.book} /> : "\u00a0"}</p>
@@ -115,7 +115,7 @@ export const CoverCard = pure(function CoverCard(p: CardProps) {
   return (
     <a class="book-tile scene-cover-card" href={card.href} {...card.attrs}>
       <div class="tile-media">
-        <BookCover url={p.book.cover} width="300" height="400" position="absolute" />
+        <BookCover url={p.book.cover} title={p.book.title} width="300" height="400" position="absolute" />
       </div>
       <p class="scene-sub-name">{fieldText(p.book.title)}</p>
     </a>
@@ -160,7 +160,7 @@ export const RowCard = pure(function RowCard(p: RowCardProps) {
   const figure = figureText(p);
   return (
     <a class={lead ? "scene-row is-lead" : "scene-row"} href={card.href} {...card.attrs}>
-      <BookCover url={p.book.cover} width={lead ? "200" : "225"} height="300" />
+      <BookCover url={p.book.cover} title={p.book.title} width={lead ? "200" : "225"} height="300" />
       <div class="scene-row-info">
         <div class="scene-row-head">
           <p class="book-title">{fieldText(p.book.title)}</p>
@@ -183,7 +183,7 @@ export const RankedCard = pure(function RankedCard(p: CardProps) {
   const subject = rankedSubjectText(p.book);
   return (
     <a class="scene-ranked-card" href={card.href} {...card.attrs}>
-      <RankedCover cover={p.book.cover} position={p.index} />
+      <RankedCover cover={p.book.cover} title={p.book.title} position={p.index} />
       <div class="scene-ranked-info">
         <p class="scene-ranked-name">{fieldText(p.book.title)}</p>
         {subject ? <p class="scene-ranked-subject">{subject}</p> : null}
@@ -199,7 +199,7 @@ export const WaterfallCard = pure(function WaterfallCard(p: CardProps) {
   const words = roundedWordCountText(p.book);
   return (
     <a class="scene-fall-card" href={card.href} {...card.attrs}>
-      <RankedCover cover={p.book.cover} />
+      <RankedCover cover={p.book.cover} title={p.book.title} />
       <div class="scene-fall-info">
         <p class="scene-fall-name">{fieldText(p.book.title)}</p>
         {words ? <p class="scene-fall-words">{words}</p> : null}
