@@ -128,10 +128,13 @@ export async function expectSound(page: Page): Promise<void> {
     Array.from(document.querySelectorAll("[href], [src]")).map((el) => ({
       href: el.getAttribute("href"),
       src: el.getAttribute("src"),
+      // The address as the browser resolves it, entities and all.
+      resolved: el instanceof HTMLAnchorElement ? el.href : null,
     })),
   );
-  for (const { href, src } of addresses) {
+  for (const { href, src, resolved } of addresses) {
     if (href !== null) expect(refused(href), `a link with a refused scheme: ${href}`).toBe(false);
+    if (resolved) expect(refused(resolved), `a link resolving to a refused scheme: ${resolved}`).toBe(false);
     // Pictures may be inline placeholders, never scripts.
     if (src !== null && !/^data:image\//i.test(src))
       expect(refused(src), `a refused source: ${src}`).toBe(false);
