@@ -233,3 +233,40 @@ test.describe("launch values with '&', '#' and percent escapes stay one value ea
     });
   }
 });
+
+test("the taste pick's settings entry with a refused link sends no jump", async ({ page }) => {
+  test.fixme(true, "waits for: an entry without an address is no link");
+  const token = uniqueToken("tp");
+  await inject(page, token, [
+    {
+      host: "book",
+      path: "/category/page",
+      query: `page=1&token=${token}&`,
+      body: {
+        ok: true,
+        data: [
+          {
+            _id: "a1b2c3d4e5f6a7b8c9d0e1f2",
+            title: "本周强推",
+            bookType: "3列表",
+            books: makeBooks("tp", 3),
+          },
+          {
+            _id: "a1b2c3d4e5f6a7b8c9d0e1f4",
+            title: "猜你喜欢",
+            advType: "8",
+            books: [],
+            advs: [{ type: "c-adv", title: "口味", link: "javascript:alert(1)", books: [] }],
+          },
+        ],
+      },
+    },
+  ]);
+  await page.goto(launchUrl("store", token));
+  const entry = page.locator(".c-preferences-setting");
+  await expect(entry).toBeVisible();
+  await entry.tap();
+  await page.waitForTimeout(300);
+  expect(await jumps(page)).toEqual([]);
+  await expectSound(page);
+});
