@@ -143,17 +143,24 @@ test("book mall: a later waterfall page that fails is asked again at the next sc
   await expect(TARGETS.mall.content(page).first()).toBeVisible();
   const titles = page.locator('[class*="BookMall_waterfall_title__"]');
   await expect(titles.first()).toBeVisible();
-  const toEnd = () => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  // A scroll back and down to the end, as a reader comes near the end again.
+  const nearEnd = async () => {
+    await page.evaluate(() => window.scrollBy(0, -400));
+    await page.waitForTimeout(150);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(350);
+  };
   const later = async () =>
     (await readerRequests(page, token, path)).filter((r) => !r.search.startsWith("?from=0&")).length;
-  await toEnd();
-  await expect.poll(later).toBe(1);
-  await page.waitForTimeout(300);
+  await expect
+    .poll(async () => {
+      await nearEnd();
+      return later();
+    })
+    .toBe(1);
   await expect(page.getByText("正在加载更多")).toBeVisible();
   const shown = await titles.count();
-  await page.evaluate(() => window.scrollBy(0, -400));
-  await page.waitForTimeout(300);
-  await toEnd();
+  await nearEnd();
   await expect.poll(later).toBe(2);
   await expect.poll(() => titles.count()).toBeGreaterThan(shown);
   await expectSound(page);
