@@ -11,7 +11,7 @@ import {
   isBridgeUrl,
   parseBridgeUrl,
 } from "./bridge-url";
-import { deviceRecord, type SimConfig, simConfig } from "./sim-config";
+import { deviceRecord, ODD_DEVICE_RECORD, type SimConfig, type StorageFault, simConfig } from "./sim-config";
 
 type Channel = "frame" | "harmony";
 
@@ -122,10 +122,22 @@ function clearStorage(prefixes: string[]): void {
   }
 }
 
+/** Makes local storage fail from now on, as a full, locked or disabled web-view storage does. */
+function breakStorage(fault: StorageFault | null): void {
+  if (fault === null) return;
+  const refuse = (name: string) => () => {
+    throw new DOMException(`storage refused (${fault})`, name);
+  };
+  if (fault === "write") Storage.prototype.setItem = refuse("QuotaExceededError");
+  else if (fault === "read") Storage.prototype.getItem = refuse("SecurityError");
+  else Object.defineProperty(window, "localStorage", { configurable: true, get: refuse("SecurityError") });
+}
+
 function install(): void {
   if (win.__nativeSim) return;
   const config: SimConfig = simConfig(String(window.location.href));
   clearStorage(config.clearStorage);
+  breakStorage(config.storageFault);
   const pre = (win.__nativeSimConfig as PreConfig | undefined) ?? {};
   const lists: Lists = { requests: [], exposures: [], events: [], calls: [], replies: [] };
   const overrides: Record<string, { value: AnswerSource } | { silent: true }> = {};
@@ -158,7 +170,8 @@ function install(): void {
 
   // Answers, as the app gives them.
   const builtIn: Record<string, (req: SimRequest) => unknown> = {
-    getDeviceInfo: () => deviceRecord(config, state.userId),
+    getDeviceInfo: () =>
+      config.deviceInfo === "odd" ? ODD_DEVICE_RECORD : deviceRecord(config, state.userId),
     getUserInfo: () =>
       state.loggedIn
         ? {
@@ -506,6 +519,7 @@ function install(): void {
   };
   for (const action of Object.keys(pre.answers ?? {})) api.answer(action, pre.answers![action]);
   for (const action of pre.silent ?? []) api.silence(action);
+  if (config.deviceInfo === "none") api.silence("getDeviceInfo");
   win.__nativeSim = api;
 }
 

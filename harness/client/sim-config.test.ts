@@ -85,6 +85,12 @@ describe("simConfig", () => {
       ["bookmall_fallback_", "lifeCycleCache_"],
     ],
     ["simDelay=0", "clearStorage", []],
+    ["simStorage=write", "storageFault", "write"],
+    ["simStorage=access", "storageFault", "access"],
+    ["simStorage=full", "storageFault", null],
+    ["simDeviceInfo=none", "deviceInfo", "none"],
+    ["simDeviceInfo=odd", "deviceInfo", "odd"],
+    ["simDeviceInfo=x", "deviceInfo", "normal"],
   ])("reads %s", (search, field, value) => {
     expect(simConfig(`${page}?platform=android&${search}`)[field as "gender"]).toEqual(value);
   });

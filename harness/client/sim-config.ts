@@ -39,7 +39,16 @@ export interface SimConfig {
   hidden: boolean;
   /** Local-storage key prefixes removed before the page runs (`simClearStorage=a_,b_`): a first visit. */
   clearStorage: string[];
+  /**
+   * Local storage that fails (`simStorage=write|read|access`): writes throw (a full quota), reads
+   * throw, or touching `localStorage` at all throws (storage disabled); null when it works.
+   */
+  storageFault: StorageFault | null;
+  /** `simDeviceInfo=none`: "getDeviceInfo" is never answered; `odd`: answered with wrong types. */
+  deviceInfo: "normal" | "none" | "odd";
 }
+
+export type StorageFault = "write" | "read" | "access";
 
 /** The raw value of a launch key, as the pages read it (first match, fragment included). */
 export function rawKey(href: string, key: string): string | null {
@@ -131,6 +140,8 @@ export function simConfig(href: string): SimConfig {
   const preferenceKey = key(href, "simPreference");
   const avoidKey = key(href, "simAvoid");
   const [delayMs, delayMaxMs] = delayRange(key(href, "simDelay"));
+  const storageFault = key(href, "simStorage");
+  const deviceInfoKey = key(href, "simDeviceInfo");
   return {
     native,
     delayMs,
@@ -157,8 +168,26 @@ export function simConfig(href: string): SimConfig {
     vipUnionOpen: key(href, "simVipUnion") === "true",
     hidden: key(href, "simHidden") === "true",
     clearStorage: (key(href, "simClearStorage") ?? "").split(",").filter(Boolean),
+    storageFault:
+      storageFault === "write" || storageFault === "read" || storageFault === "access" ? storageFault : null,
+    deviceInfo: deviceInfoKey === "none" || deviceInfoKey === "odd" ? deviceInfoKey : "normal",
   };
 }
+
+/** A device answer whose every field has the wrong type or an odd value, as a broken app build sends. */
+export const ODD_DEVICE_RECORD: Record<string, unknown> = {
+  channel: 7,
+  apkMarketChannel: null,
+  deviceId: { id: "x" },
+  deviceIMEI: ["86"],
+  androidID: "",
+  userId: 12345,
+  version: "",
+  versionCode: "3.x",
+  packageName: false,
+  os: "<b>os</b>",
+  model: "\u202eenohP",
+};
 
 /** The device record of "getDeviceInfo". */
 export function deviceRecord(config: SimConfig, userId: string): Record<string, unknown> {
