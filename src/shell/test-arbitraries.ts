@@ -127,10 +127,23 @@ export const bookFields = {
   score_type: anyJson,
 };
 
-export const book = record(bookFields);
+/** A record whose fields may be absent, mostly with the `keys` without which nothing is drawn. */
+export function mostlyWith(
+  keys: string[],
+  fields: Record<string, fc.Arbitrary<unknown>>,
+): fc.Arbitrary<Record<string, unknown>> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.record(fields, { requiredKeys: keys }) },
+    { weight: 1, arbitrary: record(fields) },
+  );
+}
+
+const withId = (fields: Record<string, fc.Arbitrary<unknown>>) => mostlyWith(["_id"], fields);
+
+export const book = withId(bookFields);
 
 /** A book of a stream or a rank: the store book's fields and the stream's own. */
-export const streamBook = record({
+export const streamBook = withId({
   ...bookFields,
   rec_order: field(number),
   rankInfo: field(record({ title: field(text), order: field(number) })),
@@ -140,7 +153,7 @@ export const streamBook = record({
   recTitleShowType: field(fc.constantFrom("1", "2", "3", "rank", "tag")),
   minor_subject: field(text),
   rankTag: field(text),
-  book: orJunk(record(bookFields)),
+  book: orJunk(book),
 });
 
 export const resourceItem = record({
@@ -177,15 +190,21 @@ export const booklist = record({
 });
 
 /** A rank group: its nodes are ranks. */
-export const rankGroup = record({
+export const rankGroup = mostlyWith(["id", "title", "nodes"], {
   id: field(id),
   title: field(fc.oneof(fc.constantFrom("男生", "女生", "推荐榜", "推荐榜##热门"), text)),
-  nodes: list(record({ id: field(id), title: field(text) }), 30),
+  nodes: list(mostlyWith(["id", "title"], { id: field(id), title: field(text) }), 30),
 });
 
-/** An answer of the services: `ok`, `data` and a few fields beside. */
+/** An answer of the services: mostly a good one (`ok` true, every field there), else broken. */
 export function answer(data: fc.Arbitrary<unknown>, extra: Record<string, fc.Arbitrary<unknown>> = {}) {
-  return orJunk(record({ ok: field(fc.constant(true)), ecode: field(fc.constant(0)), data, ...extra }));
+  const good = fc.record({ ok: fc.constant(true), data, ...extra });
+  const broken = record({ ok: field(fc.constant(true)), ecode: field(fc.constant(0)), data, ...extra });
+  return fc.oneof(
+    { weight: 3, arbitrary: good },
+    { weight: 1, arbitrary: broken },
+    { weight: 1, arbitrary: anyJson },
+  );
 }
 
 function attr(el: Element, name: string): string {
