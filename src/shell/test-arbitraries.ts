@@ -224,11 +224,16 @@ export function domFaults(root: ParentNode): string[] {
   const faults: string[] = [];
   for (const name of ["data-hybrid-params", "data-exposure-sensors-recommend-book"]) {
     for (const el of Array.from(root.querySelectorAll(`[${name}]`))) {
+      let parsed: unknown;
       try {
-        JSON.parse(attr(el, name));
+        parsed = JSON.parse(attr(el, name));
       } catch {
         faults.push(`${name} is not JSON: ${attr(el, name)}`);
       }
+      // A jump goes to a checked address or carries none.
+      const link = parsed && typeof parsed === "object" ? (parsed as { link?: unknown }).link : undefined;
+      if (link !== undefined && (typeof link !== "string" || link === "" || safeLink(link) === null))
+        faults.push(`${name} jumps to ${JSON.stringify(link)}`);
     }
   }
   for (const [selector, name] of [

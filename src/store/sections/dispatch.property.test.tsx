@@ -2,6 +2,8 @@ import { act, cleanup, render } from "@testing-library/preact";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { storeCatalogue } from "../../service/catalogue";
+import { getHybridParams } from "../../shell/delegation";
+import { safeLink } from "../../shell/safe-link";
 import {
   answer,
   anyJson,
@@ -23,7 +25,7 @@ import { STORE_LATER_PARTS } from "../later-bundle";
 import { registerLaterParts } from "../later-parts";
 import type { DispatchContext } from "./context";
 import { dispatchSection } from "./dispatch";
-import { decodeStorePage } from "./records";
+import { decodeSection, decodeStorePage, type StoreSection } from "./records";
 import { MATCH_ORDER, matchedValues, SECTION_TYPES } from "./section-types";
 
 // Test mode: the layouts' trackers do not ask the app for the device.
@@ -161,43 +163,69 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const stats = { sections: 0, links: 0, imgs: 0, params: 0, recs: 0, html: 0, classes: new Set<string>() };
+/** Draws the sections as the page does, lets their own requests answer, and checks what is drawn. */
+async function drawAndCheck(sections: StoreSection[], w: World, errors: { mock: { calls: unknown[][] } }) {
+  const ctx = context(w);
+  const view = render(<div>{sections.map((s, i) => dispatchSection(s, i, ctx))}</div>);
+  // The ranking section and the scene block ask for their own data.
+  for (let i = 0; i < 4; i++) await act(() => Promise.resolve());
+  const thrown = errors.mock.calls
+    .map((args) => String(args[0]))
+    .filter((line) => /failed to draw|could not be dispatched/.test(line));
+  expect(thrown).toEqual([]);
+  expect(domFaults(view.container)).toEqual([]);
+  // What a tap on each anchor would ask the app for: a web jump needs a checked address.
+  const jumps = Array.from(view.container.querySelectorAll("a")).map((a) => getHybridParams(a));
+  const refused = jumps.filter(
+    (p) => p && "link" in p && (typeof p.link !== "string" || p.link === "" || safeLink(p.link) === null),
+  );
+  expect(refused).toEqual([]);
+  cleanup();
+  localStorage.clear();
+}
+
+/** Every value a row of the table matches, once. */
+const MATCHES: Array<[string, string]> = [];
+for (const type of SECTION_TYPES)
+  for (const f of MATCH_ORDER) for (const value of matchedValues(type, f)) MATCHES.push([f, value]);
+
+function quiet() {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  return vi.spyOn(console, "error").mockImplementation(() => {});
+}
 
 describe("the store feed from arbitrary answers", () => {
-  it("draws every section without a throw, with JSON contracts, checked addresses and data as text", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+  it("draws a whole page without a throw, with JSON contracts, checked addresses and data as text", async () => {
+    const errors = quiet();
     await fc.assert(
       fc.asyncProperty(feedPage, world, async (page, w) => {
         errors.mockClear();
-        const sections = decodeStorePage(page);
-        const ctx = context(w);
-        const view = render(<div>{sections.map((s, i) => dispatchSection(s, i, ctx))}</div>);
-        // The ranking section and the scene block ask for their own data.
-        for (let i = 0; i < 4; i++) await act(() => Promise.resolve());
-        const thrown = errors.mock.calls
-          .map((args) => String(args[0]))
-          .filter((line) => /failed to draw|could not be dispatched/.test(line));
-        expect(thrown).toEqual([]);
-        expect(domFaults(view.container)).toEqual([]);
-        if (process.env.PROP_STATS) {
-          const c = view.container;
-          stats.sections += sections.length;
-          stats.links += c.querySelectorAll("a[href]").length;
-          stats.imgs += c.querySelectorAll("img").length;
-          stats.params += c.querySelectorAll("[data-hybrid-params]").length;
-          stats.recs += c.querySelectorAll("[data-exposure-sensors-recommend-book]").length;
-          for (const el of Array.from(c.querySelectorAll("[class]")))
-            stats.classes.add(el.getAttribute("class")!.split(" ")[0]);
-          stats.html += c.innerHTML.length;
-        }
-        cleanup();
-        localStorage.clear();
+        await drawAndCheck(decodeStorePage(page), w, errors);
       }),
-      { numRuns: Number(process.env.PROP_RUNS) || 150 },
+      { numRuns: 100 },
     );
-    if (process.env.PROP_STATS)
-      console.info(JSON.stringify({ ...stats, classes: [...stats.classes].sort() }));
   }, 60000);
+
+  it.each(MATCHES)(
+    "draws a section of %s %s alone the same way",
+    async (matchField, value) => {
+      const errors = quiet();
+      await fc.assert(
+        fc.asyncProperty(section, world, async (raw, w) => {
+          errors.mockClear();
+          const forced = {
+            ...raw,
+            dataType: undefined,
+            bookType: undefined,
+            advType: undefined,
+            [matchField]: value,
+          };
+          await drawAndCheck([decodeSection(forced)!], w, errors);
+        }),
+        { numRuns: 15 },
+      );
+    },
+    30000,
+  );
 });

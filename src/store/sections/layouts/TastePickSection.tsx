@@ -154,11 +154,13 @@ export function TastePickSection(props: TastePickProps) {
   }
   if (hasBook) return null;
   const link = safeLink(entry.link);
+  // A refused link leaves the text alone: an anchor without an address would still jump, to nothing.
+  if (link === null) return <div class="c-preferences-setting">调整口味，获取偏好推荐…</div>;
   return (
     <a
       class="c-preferences-setting"
-      href={link === null ? undefined : withToken(link, token)}
-      data-hybrid-params={link === null ? undefined : hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
+      href={withToken(link, token)}
+      data-hybrid-params={hybridParamsAttr(TASTE_SETTINGS_PARAMS)}
     >
       调整口味，获取偏好推荐…
     </a>

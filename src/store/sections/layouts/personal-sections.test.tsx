@@ -299,12 +299,11 @@ describe("taste pick", () => {
     expect(link!.getAttribute("href")).toBe(href);
   });
 
-  it("draws an unsafe entry link without an address, and nothing without an entry", () => {
+  it("draws an unsafe entry link as text that cannot be tapped into a jump, and nothing without an entry", () => {
     const s = pickSection(0);
     s.advs[0].link = "javascript:alert(1)";
     const { container } = render(<TastePickSection {...pickProps(s)} />);
-    const link = container.querySelector(".c-preferences-setting")!;
-    expect([link.hasAttribute("href"), link.hasAttribute("data-hybrid-params")]).toEqual([false, false]);
+    expect(container.innerHTML).toBe('<div class="c-preferences-setting">调整口味，获取偏好推荐…</div>');
     cleanup();
     const bare = render(<TastePickSection {...pickProps(decodeSection({ advType: "8" })!)} />);
     expect(bare.container.innerHTML).toBe("");
