@@ -16,7 +16,7 @@ import {
   rankGroup,
   streamBook,
   text,
-} from "../shell/test-arbitraries";
+} from "../shell/test-fixtures";
 import { PACKAGE } from "../shell/variants";
 import { BookMallPage } from "./BookMallPage";
 import { FALLBACK_PREFIX } from "./fallback/store";

@@ -15,7 +15,7 @@ import {
   record,
   streamBook,
   text,
-} from "../shell/test-arbitraries";
+} from "../shell/test-fixtures";
 import { PACKAGE } from "../shell/variants";
 import { RankingPage } from "./RankingPage";
 import { RANKING_BODY } from "./ranking-body";

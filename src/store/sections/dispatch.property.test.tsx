@@ -18,7 +18,7 @@ import {
   resourceItem,
   streamBook,
   text,
-} from "../../shell/test-arbitraries";
+} from "../../shell/test-fixtures";
 import { PACKAGE } from "../../shell/variants";
 import type { ExposureObserver } from "../../tracking/observer";
 import { STORE_LATER_PARTS } from "../later-bundle";

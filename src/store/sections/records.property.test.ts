@@ -1,17 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeMallBook } from "../bookmall/mall-book";
-import { type Book, decodeBook } from "../books/book";
-import { decodeRankGroups, storedRankingEntry } from "../books/rank-groups";
-import { configItems, rankAnswerBooks, rankingMapFrom } from "../service/ranking";
-import {
-  decodeBooklistItem,
-  decodeResourceItem,
-  decodeSection,
-  decodeStorePage,
-} from "../store/sections/records";
-import { decodeSceneBook } from "../store/sections/scene/scene-book";
-import { safeLink } from "./safe-link";
+import { type Book, decodeBook } from "../../books/book";
+import { decodeRankGroups, storedRankingEntry } from "../../books/rank-groups";
+import { configItems, rankAnswerBooks, rankingMapFrom } from "../../service/ranking";
 import {
   answer,
   anyJson,
@@ -25,7 +16,9 @@ import {
   resourceItem,
   streamBook,
   text,
-} from "./test-arbitraries";
+} from "../../shell/test-fixtures";
+import { decodeBooklistItem, decodeResourceItem, decodeSection, decodeStorePage } from "./records";
+import { decodeSceneBook } from "./scene/scene-book";
 
 const RUNS = { numRuns: 200 };
 
@@ -80,21 +73,11 @@ describe("decoders from arbitrary JSON", () => {
   it("books: null without a text _id, else every field of its kind", () => {
     fc.assert(
       fc.property(orJunk(streamBook), (raw) => {
-        for (const decoded of [decodeBook(raw), decodeSceneBook(raw), decodeMallBook(raw)]) {
+        for (const decoded of [decodeBook(raw), decodeSceneBook(raw)]) {
           const hasId = !!raw && typeof raw === "object" && typeof (raw as Book)._id === "string";
           expect(decoded === null).toBe(!hasId);
           if (decoded) expect(bookFaults(decoded)).toEqual([]);
         }
-      }),
-      RUNS,
-    );
-  });
-
-  it("a book mall book's cover is a checked address or none", () => {
-    fc.assert(
-      fc.property(streamBook, (raw) => {
-        const decoded = decodeMallBook(raw);
-        if (decoded && decoded.cover !== "") expect(safeLink(decoded.cover)).toBe(decoded.cover);
       }),
       RUNS,
     );
