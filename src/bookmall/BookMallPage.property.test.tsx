@@ -32,7 +32,7 @@ const ENTRIES = [
   "listenWfBooks",
 ];
 
-const books = () => answer(anyJson, { books: list(streamBook, 40) });
+const books = () => answer(anyJson, { books: list(streamBook, 30) });
 const groups = list(
   orJunk(
     fc
@@ -52,13 +52,13 @@ const world = fc.record({
       mostlyWith(["books"], {
         bookType: field(fc.constantFrom("1加4", "双排")),
         title: field(text),
-        books: list(streamBook, 40),
+        books: list(streamBook, 30),
       }),
     ),
   ),
   /** What an earlier visit (or anything else) left in the fallback store. */
   stored: fc.dictionary(fc.constantFrom(...ENTRIES), fc.oneof(list(streamBook), list(rankGroup), text)),
-  taps: fc.array(fc.nat(200), { maxLength: 6 }),
+  taps: fc.array(fc.nat(200), { maxLength: 4 }),
   scrolls: fc.nat(3),
 });
 

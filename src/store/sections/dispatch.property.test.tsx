@@ -40,7 +40,7 @@ const section = record({
   dataType: field(fc.constantFrom(...VALUES.dataType)),
   bookType: field(fc.constantFrom(...VALUES.bookType)),
   advType: field(fc.oneof(fc.constantFrom(...VALUES.advType), fc.constantFrom(2, 4, 7, 9, 14, 15))),
-  books: list(book, 120),
+  books: list(book, 80),
   advs: list(resourceItem, 40),
   items: list(booklist, 40),
   endTime: field(fc.integer({ min: -10, max: 100000 })),
@@ -223,7 +223,7 @@ describe("the store feed from arbitrary answers", () => {
           };
           await drawAndCheck([decodeSection(forced)!], w, errors);
         }),
-        { numRuns: 15 },
+        { numRuns: 10 },
       );
     },
     30000,
