@@ -3,6 +3,7 @@ import http from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Harness, startHarness } from "../../harness/main";
 import { HttpError } from "../service/errors/http-error";
+import { TimeoutError } from "../service/errors/timeout-error";
 import { settings } from "../shell/settings";
 import { PACKAGE } from "../shell/variants";
 import {
@@ -147,6 +148,43 @@ describe("log-service client", () => {
     await client.put(settings.logTopic, group("{}"));
     expect(fetched).toHaveLength(2);
     expect(harness.state.logs).toHaveLength(1);
+  });
+
+  it("does not post again after its own time limit: the sink still stores the first post, once", async () => {
+    await control({ rules: [{ host: "log", path: "/tracklog", delayMs: 300, times: 1 }] });
+    const client = createClsClient({ endpoint: endpoint(), retryDelayMs: 5, timeoutMs: 100 });
+    await expect(client.put(settings.logTopic, group("{}"))).rejects.toBeInstanceOf(TimeoutError);
+    await vi.waitFor(() => expect(harness.state.logs).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fetched).toHaveLength(1);
+    expect(harness.state.logs).toHaveLength(1);
+  });
+
+  it.each([
+    ["answers after 12 s", 12000, "resolves"],
+    ["never answers", undefined, "rejects"],
+  ])("posts once in 2 minutes to a sink that %s", async (_name, answerMs, outcome) => {
+    vi.useFakeTimers();
+    try {
+      const slowFetch = vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            if (answerMs !== undefined) setTimeout(() => resolve(new Response("{}")), answerMs);
+          }),
+      );
+      vi.stubGlobal("fetch", slowFetch);
+      const client = createClsClient({ endpoint: endpoint() });
+      const put = client.put(settings.logTopic, group("{}"));
+      const settled = put.then(
+        () => "resolves",
+        (error: unknown) => (error instanceof TimeoutError ? "rejects" : error),
+      );
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(slowFetch).toHaveBeenCalledTimes(1);
+      expect(await settled).toBe(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,15 +1,19 @@
 /**
  * Client of the cloud log service: puts one log group into a topic through "/tracklog", retrying
- * failed posts with a growing delay.
+ * failed posts with a growing delay. A post that outlives its time limit is not posted again: the
+ * service may still take it, and a second post would store the event twice.
  */
 import { HttpError } from "../service/errors/http-error";
 import { ParseError } from "../service/errors/parse-error";
+import { TimeoutError } from "../service/errors/timeout-error";
 import { type HttpRequest, type HttpResponse, httpRequest } from "../service/http";
 
 /** The service refuses larger bodies. */
 export const MAX_BODY_BYTES = 1048576;
 /** Browsers refuse keepalive bodies above 64 KiB, so larger ones go as a plain post. */
 export const KEEPALIVE_MAX_BYTES = 65536;
+/** Time limit of one post. */
+export const POST_TIMEOUT_MS = 60000;
 
 export interface LogRecord {
   /** Milliseconds since the epoch. */
@@ -37,7 +41,10 @@ export interface ClsClientOptions {
   retryDelayMs?: number;
   /** Upper bound of the delay. Default 5000. */
   maxRetryDelayMs?: number;
-  /** Time limit of one attempt. Default 10000. */
+  /**
+   * Time limit of one attempt; passing it ends the put without another post. Default 60000, well
+   * beyond a slow service's answer on a poor network.
+   */
   timeoutMs?: number;
   /** The transport; default the service layer's `httpRequest`. */
   request?: (request: HttpRequest) => Promise<HttpResponse>;
@@ -85,8 +92,12 @@ function originOf(endpoint: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed.replace(/^\/\//, "")}`;
 }
 
-/** 413 ends at once; other client errors would fail the same way again, except time-outs and throttling. */
+/**
+ * 413 ends at once; other client errors would fail the same way again, except time-outs and
+ * throttling. A post cut off by our own limit may still land, so it is not sent again.
+ */
 function isRetryable(error: unknown): boolean {
+  if (error instanceof TimeoutError) return false;
   if (!(error instanceof HttpError)) return true;
   const status = error.status;
   if (status === 408 || status === 429) return true;
@@ -100,7 +111,7 @@ export function createClsClient(options: ClsClientOptions): ClsClient {
   const attempts = Math.max(1, Math.floor(options.retries === undefined ? 10 : options.retries));
   const firstDelay = options.retryDelayMs === undefined ? 200 : options.retryDelayMs;
   const maxDelay = options.maxRetryDelayMs === undefined ? 5000 : options.maxRetryDelayMs;
-  const timeoutMs = options.timeoutMs === undefined ? 10000 : options.timeoutMs;
+  const timeoutMs = options.timeoutMs === undefined ? POST_TIMEOUT_MS : options.timeoutMs;
   const send = options.request || httpRequest;
   const sleep = options.sleep || defaultSleep;
 

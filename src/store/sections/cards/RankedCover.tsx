@@ -8,13 +8,15 @@ import "../sections.css";
 import { CoverPicture } from "../../../books/BookCover";
 import { thumbnailSuffix } from "../../../books/cover";
 import { textOrNumber } from "../../../shell/decode";
+import { safeLink } from "../../../shell/safe-link";
 
 const RANKED_WIDTH = 156;
 const RANKED_HEIGHT = 208;
 
-/** The book's cover as it comes, at the size these cards ask for; none without a cover. */
+/** The book's cover as it comes, at the size these cards ask for; none without a web address. */
 export function rankedCoverAddress(cover: string): string {
-  return cover === "" ? "" : cover + thumbnailSuffix(RANKED_WIDTH, RANKED_HEIGHT);
+  const address = safeLink(cover);
+  return address === null ? "" : address + thumbnailSuffix(RANKED_WIDTH, RANKED_HEIGHT);
 }
 
 const FALLBACK = "is-fallback";

@@ -19,3 +19,14 @@ describe("a ranked cover drawn again for another book", () => {
     expect(container.querySelector("img")!.getAttribute("alt")).toBe("凤倾天下");
   });
 });
+
+describe("a ranked cover from a refused address", () => {
+  it.each(["jsbridge://open?x=1", "javascript:alert(1)", "data:image/png;base64,AA", " "])(
+    "%j asks for no picture and shows the built-in cover",
+    (cover) => {
+      const { container } = render(<RankedCover cover={cover} title="凤倾天下" position={3} />);
+      expect(container.querySelector("img")).toBeNull();
+      expect(container.querySelector(".ranked-cover")!.className).toBe("ranked-cover is-fallback");
+    },
+  );
+});
