@@ -235,7 +235,6 @@ test.describe("launch values with '&', '#' and percent escapes stay one value ea
 });
 
 test("the taste pick's settings entry with a refused link sends no jump", async ({ page }) => {
-  test.fixme(true, "waits for: an entry without an address is no link");
   const token = uniqueToken("tp");
   await inject(page, token, [
     {

@@ -316,6 +316,7 @@ describe("a failed first page", () => {
     ["data null", (t) => t.answer(PAGE, { ok: true, data: null })],
     ["ok false", (t) => t.answer(PAGE, { ok: false, data: [section("a")] })],
     ["a dropped connection", (t) => t.fail(PAGE, new TransportError(PAGE, new TypeError("dropped")))],
+    ["a list of no section", (t) => t.answer(PAGE, { ok: true, data: [{ _id: 9 }, { books: [] }] })],
   ];
 
   /** Started with a token, the device answered: the first try is open. */

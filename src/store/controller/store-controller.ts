@@ -259,7 +259,13 @@ export function createStoreController<S extends FeedSection>(
         if (refused(body)) throw new Error("the store service refused the page");
         if (requested === 1 && !hasSectionList(body))
           throw new Error("the store service sent no section list");
-        applyPage(requested, deps.decodePage(body));
+        const decoded = deps.decodePage(body);
+        // A first list whose entries are none of them sections is a broken answer, not an empty
+        // feed: ending the feed on it would leave the skeleton for good.
+        const list = (body as { data: unknown[] }).data;
+        if (requested === 1 && list.length > 0 && filterSections(decoded).length === 0)
+          throw new Error("the store service sent no usable section");
+        applyPage(requested, decoded);
       })
       .catch((error: unknown) => {
         // A failed page leaves the feed as it is; the next scroll near the end asks again, and a
