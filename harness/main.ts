@@ -12,6 +12,7 @@ import { DEFAULT_HARNESS_PORT, readSettings, type Settings } from "../config/set
 import { busyLine, portMismatchLine, stampCheck, stampedPort } from "./build-stamp";
 import { bundleClient } from "./bundle";
 import { PAGES } from "./client/launch-options";
+import { PAGES_REFERRER_POLICY } from "./client-id";
 import { serveControl } from "./control-api";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { hostMap, hostName } from "./hosts";
@@ -101,6 +102,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           send(res, 409, "text/plain; charset=utf-8", `${refusal}\n`);
           return;
         }
+        res.setHeader("Referrer-Policy", PAGES_REFERRER_POLICY);
         await servePages(req, res, {
           outDir,
           simScript: () => simScript,
