@@ -68,15 +68,7 @@ export function mallState(tab: (typeof TABS)[number], state: GalleryState): Book
   };
 }
 
-function Entry({
-  name,
-  variant,
-  children,
-}: {
-  name: string;
-  variant: string;
-  children: ComponentChildren;
-}) {
+function Entry({ name, variant, children }: { name: string; variant: string; children: ComponentChildren }) {
   return (
     <div class="gallery-entry" data-gallery={`${name}:${variant}`}>
       <h2 class="gallery-name">{name}</h2>
