@@ -5,7 +5,8 @@
 import { MISSING_COVER_PREFIX } from "./gallery.page";
 
 const LONG_TAIL = "：一个长到一行放不下、两行也放不下的名字，看它在哪里截断，后面的字是否还挤在格子里";
-const LONG_FIELDS = ["title", "author", "shortIntro", "majorCate", "minorCate", "bookIndicator"] as const;
+// The rank figure ("247.2万人气") is a number the service formats, not free text: it keeps its length.
+const LONG_FIELDS = ["title", "author", "shortIntro", "majorCate", "minorCate"] as const;
 
 type RawBook = Record<string, unknown>;
 
