@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type UserConfig } from "vite";
+import { buildStampPlugin } from "./config/build-stamp.ts";
 import { chunkGroups, pageCopies } from "./config/chunks.ts";
 import { preMinify } from "./config/minify.ts";
 import { pageGraph } from "./config/page-graph.ts";
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }): UserConfig => {
       // The ranking page takes only the shell, service and tracking functions it calls.
       bookMall ? null : pageGraph("ranking3", [src("ranking/"), src("pages/ranking3")], src("")),
       preMinify(),
+      buildStampPlugin(resolve(root, "out")),
     ],
     build: {
       target: LEGACY_TARGETS,

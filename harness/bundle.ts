@@ -2,7 +2,13 @@
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { readSettings } from "../config/settings";
-import { galleryNoticeScript } from "./test-pages/gallery.page";
+import { type GalleryName, galleryNoticeScript } from "./test-pages/gallery.page";
+
+const GALLERY_ENTRIES: Record<GalleryName, string> = {
+  store: "gallery.tsx",
+  ranking: "gallery-ranking.tsx",
+  bookmall: "gallery-bookmall.tsx",
+};
 
 const entry = (name: string) => fileURLToPath(new URL(`./client/${name}.ts`, import.meta.url));
 
@@ -52,10 +58,10 @@ export interface GalleryBundle {
  * pictures the layouts import (inlined). When the bundle fails, for example while the layouts do
  * not exist yet, the script shows why instead.
  */
-export async function bundleGallery(): Promise<GalleryBundle> {
+export async function bundleGallery(name: GalleryName = "store"): Promise<GalleryBundle> {
   try {
     const result = await build({
-      entryPoints: [fileURLToPath(new URL("./test-pages/gallery.tsx", import.meta.url))],
+      entryPoints: [fileURLToPath(new URL(`./test-pages/${GALLERY_ENTRIES[name]}`, import.meta.url))],
       bundle: true,
       format: "iife",
       target: "chrome61",

@@ -8,9 +8,11 @@ function filterRequests(records: RequestRecord[], query: URLSearchParams): Reque
   const path = query.get("path");
   const method = query.get("method");
   const since = Number(query.get("since")) || 0;
+  const client = query.get("client");
   return records.filter(
     (r) =>
       r.id > since &&
+      (!client || r.client === client) &&
       (!host || r.host === host || r.kind === host) &&
       (!path || (path.endsWith("*") ? r.path.startsWith(path.slice(0, -1)) : r.path === path)) &&
       (!method || r.method === method.toUpperCase()),
@@ -61,7 +63,11 @@ export async function serveControl(
       return true;
     case "GET /__harness/logs": {
       const topic = query.get("topic_id");
-      sendJson(res, 200, { logs: topic ? state.logs.filter((l) => l.topicId === topic) : state.logs });
+      const client = query.get("client");
+      const logs = state.logs.filter(
+        (l) => (!topic || l.topicId === topic) && (!client || l.client === client),
+      );
+      sendJson(res, 200, { logs });
       return true;
     }
     case "POST /__harness/reset":

@@ -9,8 +9,10 @@ import { resolve } from "node:path";
 import type { TLSSocket } from "node:tls";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { DEFAULT_HARNESS_PORT, readSettings, type Settings } from "../config/settings";
+import { busyLine, portMismatchLine, stampCheck, stampedPort } from "./build-stamp";
 import { bundleClient } from "./bundle";
 import { PAGES } from "./client/launch-options";
+import { PAGES_REFERRER_POLICY } from "./client-id";
 import { serveControl } from "./control-api";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { hostMap, hostName } from "./hosts";
@@ -70,6 +72,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     harnessCertificate(hosts.names, options.certDir ?? null),
   ]);
   let port = 0;
+  const stampRefusal = stampCheck(outDir, () => port);
   const info = () => ({
     port,
     url: `http://localhost:${port}/`,
@@ -91,13 +94,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         else if (!(await serveControl(req, res, path, query, state, info)))
           send(res, 404, "text/plain", "not found");
         return;
-      case "pages":
+      case "pages": {
+        // Pages built for another port would call whatever listens there; the harness's own pages
+        // (simulator, gallery, test pages) follow this harness and are always served.
+        const refusal = path.startsWith("/__harness/") || path === FAVICON_PATH ? null : stampRefusal();
+        if (refusal) {
+          send(res, 409, "text/plain; charset=utf-8", `${refusal}\n`);
+          return;
+        }
+        res.setHeader("Referrer-Policy", PAGES_REFERRER_POLICY);
         await servePages(req, res, {
           outDir,
           simScript: () => simScript,
           launcherUrl: `http://localhost:${port}/`,
         });
         return;
+      }
       case "chat":
         if (path === FAVICON_PATH) sendFavicon(res);
         else send(res, 200, "text/html; charset=utf-8", chatPage(search));
@@ -137,9 +149,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
 async function main(): Promise<void> {
   const outDir = resolve(ROOT, "out");
-  const harness = await startHarness({ outDir, certDir: resolve(ROOT, ".harness") });
+  const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
+  let harness: Harness;
+  try {
+    harness = await startHarness({ outDir, port, certDir: resolve(ROOT, ".harness") });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    console.error(busyLine(port));
+    process.exit(1);
+  }
   if (!existsSync(outDir))
     console.log("No out/ folder yet: run `npm run build` so the pages host has pages to serve.");
+  const built = stampedPort(outDir);
+  if (built !== null && built !== harness.port) console.error(portMismatchLine(built, harness.port));
   console.log(`Launcher: ${harness.url}`);
   console.log(
     "Calls over https need the harness certificate trusted on every host: start a development Chromium profile " +

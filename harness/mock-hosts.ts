@@ -1,11 +1,13 @@
 /** Every host that stands in for a service: JSON endpoints, static covers and the log sink. */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { clientOf } from "./client-id";
 import { coverPicture } from "./covers";
 import { checkTrackPost } from "./log-sink";
 import { BodyTooLarge, readBody, send, sendJson, setCors, sleep } from "./net/http";
 import { type HostKind, SERVICE_ROUTES, STATIC_KINDS } from "./services";
 import type { ServiceAnswer } from "./services/types";
 import type { FaultRule, HarnessState } from "./state";
+import { MISSING_COVER_PREFIX } from "./test-pages/gallery.page";
 
 export interface MockRequest {
   req: IncomingMessage;
@@ -65,11 +67,16 @@ async function serveKind(m: MockRequest, state: HarnessState, seen: Seen): Promi
       sendJson(res, result.status, { ok: false, reason: result.reason });
       return;
     }
-    for (const log of result.logs) state.addLog(log);
+    const client = clientOf(req.headers);
+    for (const log of result.logs) state.addLog(client ? { ...log, client } : log);
     sendJson(res, 200, { ok: true });
     return;
   }
   if (STATIC_KINDS.includes(m.kind as HostKind)) {
+    if (m.path.startsWith(MISSING_COVER_PREFIX)) {
+      send(res, 404, "text/plain; charset=utf-8", "no such cover");
+      return;
+    }
     const picture = await coverPicture(m.path, m.search);
     res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
     send(res, 200, picture.type, picture.body);
@@ -104,6 +111,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
   const method = req.method ?? "GET";
   let usedRule = false;
   const seen: Seen = {};
+  const client = clientOf(req.headers);
   res.on("close", () => {
     const identity: Record<string, string> = {};
     for (const [lower, name] of IDENTITY) {
@@ -129,6 +137,7 @@ export async function serveMock(m: MockRequest, state: HarnessState): Promise<vo
       status: res.writableFinished ? res.statusCode : 0,
       durationMs: Date.now() - started,
       ...(usedRule ? { injected: true } : {}),
+      ...(client ? { client } : {}),
     });
   });
   setCors(req, res);

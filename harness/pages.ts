@@ -7,7 +7,7 @@ import { BRIDGE_FRAME_PATH } from "./client/bridge-url";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { send, splitTarget } from "./net/http";
 import { testPageHtml, testPageRoute } from "./test-pages/documents";
-import { galleryHtml, galleryRoute } from "./test-pages/gallery.page";
+import { type GalleryName, galleryHtml, galleryRoute } from "./test-pages/gallery.page";
 
 export const SIM_PATH = "/__harness/native-sim.js";
 export const SIM_TAG = `<script src="${SIM_PATH}"></script>`;
@@ -98,12 +98,16 @@ function cachedTestScript(name: TestPageName): Promise<string> {
   return script;
 }
 
-let galleryBuild: Promise<GalleryBundle> | null = null;
+const galleryBuilds = new Map<GalleryName, Promise<GalleryBundle>>();
 
 /** Each gallery document starts a fresh bundle, so it shows the layouts as they are now. */
-function galleryFiles(fresh: boolean): Promise<GalleryBundle> {
-  if (fresh || !galleryBuild) galleryBuild = bundleGallery();
-  return galleryBuild;
+function galleryFiles(name: GalleryName, fresh: boolean): Promise<GalleryBundle> {
+  let build = galleryBuilds.get(name);
+  if (fresh || !build) {
+    build = bundleGallery(name);
+    galleryBuilds.set(name, build);
+  }
+  return build;
 }
 
 function welcome(launcherUrl: string): string {
@@ -123,7 +127,7 @@ export async function servePages(
     send(res, 405, "text/plain; charset=utf-8", "method not allowed");
     return;
   }
-  const { path } = splitTarget(req.url);
+  const { path, search } = splitTarget(req.url);
   if (path === SIM_PATH) {
     send(res, 200, "text/javascript; charset=utf-8", opts.simScript());
     return;
@@ -141,14 +145,15 @@ export async function servePages(
     return;
   }
   const gallery = galleryRoute(path);
-  if (gallery === "html") {
-    galleryFiles(true);
-    send(res, 200, TYPES[".html"], injectSimulator(galleryHtml()));
+  if (gallery?.file === "html") {
+    // The frames of one gallery (a state each) share the bundle their overview started.
+    galleryFiles(gallery.gallery, !new URLSearchParams(search).has("state"));
+    send(res, 200, TYPES[".html"], injectSimulator(galleryHtml(gallery.gallery)));
     return;
   }
   if (gallery) {
-    const files = await galleryFiles(false);
-    send(res, 200, TYPES[`.${gallery}`], gallery === "js" ? files.js : files.css);
+    const files = await galleryFiles(gallery.gallery, false);
+    send(res, 200, TYPES[`.${gallery.file}`], gallery.file === "js" ? files.js : files.css);
     return;
   }
   const found = await resolveInside(opts.outDir, path);

@@ -24,6 +24,8 @@ export interface RequestRecord {
   durationMs: number;
   /** Set when an injected rule answered or delayed the request. */
   injected?: boolean;
+  /** The launcher frame the request came from (client-id.ts), when it came from one. */
+  client?: string;
 }
 
 export interface SinkLog {
@@ -36,6 +38,8 @@ export interface SinkLog {
   message: string;
   parsed?: unknown;
   contents: Record<string, unknown>;
+  /** The launcher frame the post came from, when it came from one. */
+  client?: string;
 }
 
 export interface FaultRule {

@@ -48,4 +48,4 @@ export const STORE_TABS: { id: string; name: string; type: string }[] = [
 export const NATIVE_KINDS = ["android", "ios", "harmony", "browser"] as const;
 export type NativeChoice = (typeof NATIVE_KINDS)[number];
 
-export const WIDTHS = [360, 375, 390, 414];
+export const WIDTHS = [360, 375, 390, 412, 414];

@@ -1,6 +1,8 @@
 /** The launcher: opens a page in a phone-sized frame and shows its traffic live. */
 
 import { PACKAGE } from "../../src/shell/variants";
+import { CLIENT_KEY } from "../client-id";
+import { GALLERY_LINKS } from "../test-pages/gallery.page";
 import { exposureSummary } from "./exposure-summary";
 import { NATIVE_KINDS, PACKAGES, PAGES, STORE_TABS, WIDTHS } from "./launch-options";
 import { DEFAULT_CHOICE, type LaunchChoice, launchUrl } from "./launch-url";
@@ -24,6 +26,8 @@ interface Entry {
   text: string;
   detail: unknown;
   cover?: boolean;
+  /** The harness client the row came from; this launcher's frame is `CLIENT`. */
+  client?: string;
 }
 
 const TABS: { key: TabKey; title: string }[] = [
@@ -37,6 +41,17 @@ const TABS: { key: TabKey; title: string }[] = [
 const STORE_KEY = "harness.launcher";
 const MAX_ENTRIES = 2000;
 
+/**
+ * This launcher's own client id: its phone frame's pages carry it, so its lists can leave out what
+ * other clients of the harness (browser tests, other tabs) do.
+ */
+const CLIENT = `l${Math.random().toString(36).slice(2, 10)}`;
+
+/** A pages-host address with this launcher's client id added last. */
+function withClient(url: string): string {
+  return `${url}${url.includes("?") ? "&" : "?"}${CLIENT_KEY}=${CLIENT}`;
+}
+
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 const defaults: LaunchChoice = { ...DEFAULT_CHOICE };
@@ -49,6 +64,8 @@ let info: Info = {
 };
 let activeTab: TabKey = "bridge";
 let entries: Entry[] = [];
+/** The preset the form holds, shown in the preset list until the form opens something else. */
+let presetKey = "";
 
 function load(): void {
   try {
@@ -56,6 +73,7 @@ function load(): void {
     if (saved && typeof saved === "object") {
       choice = { ...defaults, ...saved.choice };
       if (WIDTHS.includes(saved.width)) width = saved.width;
+      if (typeof saved.preset === "string") presetKey = saved.preset;
     }
   } catch {
     // a broken saved state gives the defaults
@@ -64,7 +82,7 @@ function load(): void {
 
 function save(): void {
   try {
-    localStorage.setItem(STORE_KEY, JSON.stringify({ choice, width }));
+    localStorage.setItem(STORE_KEY, JSON.stringify({ choice, width, preset: presetKey }));
   } catch {
     // private mode: nothing kept
   }
@@ -134,6 +152,17 @@ function currentUrl(): string {
   return launchUrl(choice, info.hosts.pages, info.port);
 }
 
+/** The launch a preset opens: the defaults plus the preset's keys. */
+function presetChoice(key: string): LaunchChoice | null {
+  const preset = findPreset(key);
+  return preset ? { ...defaults, ...preset.choice } : null;
+}
+
+function samePreset(key: string): boolean {
+  const wanted = presetChoice(key);
+  return !!wanted && (Object.keys(wanted) as (keyof LaunchChoice)[]).every((k) => wanted[k] === choice[k]);
+}
+
 function changed(): void {
   readForm();
   $("tab-field").style.display = choice.page === "store" ? "" : "none";
@@ -167,7 +196,7 @@ function open(): void {
   fitPhone();
   const url = currentUrl();
   const page = PAGES.find((p) => p.key === choice.page)?.title ?? choice.page;
-  add({
+  addEntry({
     tab: "run",
     time: Date.now(),
     tag: "open",
@@ -175,7 +204,18 @@ function open(): void {
     text: url,
     detail: url,
   });
-  $<HTMLIFrameElement>("phone").src = url;
+  // A launch edited away from its preset is no longer that preset.
+  if (presetKey && !samePreset(presetKey)) presetKey = "";
+  $<HTMLSelectElement>("preset").value = presetKey;
+  save();
+  $<HTMLIFrameElement>("phone").src = withClient(url);
+}
+
+/** Opens a harness page (a gallery) in the phone frame, as its own run. */
+function openPage(title: string, url: string): void {
+  fitPhone();
+  addEntry({ tab: "run", time: Date.now(), tag: "open", lead: title, text: url, detail: url });
+  $<HTMLIFrameElement>("phone").src = withClient(url);
 }
 
 function clock(time: number): string {
@@ -193,11 +233,14 @@ function short(value: unknown, max = 160): string {
 interface View {
   covers: boolean;
   filter: string;
+  /** Every client's rows, not only this launcher frame's. */
+  all: boolean;
 }
 
 function view(): View {
   return {
     covers: $<HTMLInputElement>("covers").checked,
+    all: $<HTMLInputElement>("all-clients").checked,
     filter: $<HTMLInputElement>("filter").value.trim().toLowerCase(),
   };
 }
@@ -206,10 +249,11 @@ function view(): View {
 function listed(entry: Entry, tab: TabKey, v: View): boolean {
   if (entry.tab === "run") return true;
   if (entry.tab !== tab || (entry.cover && !v.covers)) return false;
+  if (!v.all && entry.client !== CLIENT) return false;
   return !v.filter || `${entry.tag} ${entry.lead ?? ""} ${entry.text}`.toLowerCase().includes(v.filter);
 }
 
-function add(entry: Entry): void {
+function addEntry(entry: Entry): void {
   entries.push(entry);
   if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
   paintTabs();
@@ -257,7 +301,15 @@ function renderEntry(entry: Entry): HTMLElement {
     rest.textContent = entry.text;
     text.append(lead, rest);
   } else text.textContent = entry.text;
-  summary.append(time, tag, text);
+  summary.append(time, tag);
+  if (entry.client !== CLIENT) {
+    const other = document.createElement("span");
+    other.className = "tag other";
+    other.textContent = entry.client ?? "no client";
+    other.title = "Another client of the harness";
+    summary.append(other);
+  }
+  summary.append(text);
   const pre = document.createElement("pre");
   details.addEventListener("toggle", () => {
     if (details.open && !pre.textContent) pre.textContent = JSON.stringify(entry.detail, null, 2);
@@ -320,7 +372,8 @@ function setupTabs(): void {
 
 type SimMessage = { source: "native-sim"; list: string; record: Record<string, unknown> };
 
-function onSim(message: SimMessage): void {
+function onSim(message: SimMessage, client: string | undefined): void {
+  const add = (entry: Entry) => addEntry({ ...entry, client });
   const r = message.record;
   const time = Number(r.time) || Date.now();
   switch (message.list) {
@@ -376,13 +429,15 @@ function setupStreams(): void {
     if (data?.source !== "native-sim" || !data.record) return;
     const origin = new URL(event.origin);
     if (origin.hostname !== info.hosts.pages) return;
-    onSim(data);
+    // The phone frame's page is this launcher's client; anything else that posts here is not.
+    onSim(data, event.source === $<HTMLIFrameElement>("phone").contentWindow ? CLIENT : undefined);
   });
   const events = new EventSource("/__harness/events");
   events.addEventListener("request", (e) => {
     const r = JSON.parse((e as MessageEvent).data);
     const failed = r.status >= 400 || r.status === 0;
-    add({
+    addEntry({
+      client: r.client,
       tab: "services",
       time: r.time,
       tag: `${r.status || "cut"}${r.injected ? " injected" : ""}`,
@@ -391,7 +446,7 @@ function setupStreams(): void {
       detail: r,
       cover: r.kind === "static" || r.kind === "static2",
     });
-    if (r.injected) {
+    if (r.injected && r.client === CLIENT) {
       served = `served ${r.status || "cut"} to ${r.path} at ${clock(r.time)}`;
       showControl();
     }
@@ -400,7 +455,8 @@ function setupStreams(): void {
   events.addEventListener("log", (e) => {
     const r = JSON.parse((e as MessageEvent).data);
     const parsed = r.parsed as Record<string, unknown> | undefined;
-    add({
+    addEntry({
+      client: r.client,
       tab: "logs",
       time: r.receivedAt,
       tag: String(parsed?.event ?? "log"),
@@ -461,14 +517,36 @@ function setupPresets(repaint: () => void): void {
     choice = { ...defaults, ...preset.choice };
     writeForm();
     repaint();
-    select.value = "";
+    presetKey = preset.key;
+    select.value = presetKey;
   };
   select.addEventListener("change", (e) => {
     e.stopPropagation();
     apply(select.value);
     open();
   });
-  apply(new URLSearchParams(location.search).get("preset") ?? "");
+  const asked = new URLSearchParams(location.search).get("preset");
+  if (asked) apply(asked);
+  // A saved preset is shown only while the saved form still holds it.
+  else if (presetKey && !samePreset(presetKey)) presetKey = "";
+  select.value = presetKey;
+}
+
+/** The gallery links: each opens in the phone frame; a new tab gets the page alone. */
+function setupGalleries(): void {
+  const list = $("galleries");
+  for (const g of GALLERY_LINKS) {
+    const link = document.createElement("a");
+    link.href = `http://${info.hosts.pages}:${info.port}${g.path}`;
+    link.textContent = g.title;
+    link.title = g.about;
+    link.addEventListener("click", (e) => {
+      if (e.ctrlKey || e.metaKey || e.shiftKey || e.button !== 0) return;
+      e.preventDefault();
+      openPage(`gallery · ${g.title}`, link.href);
+    });
+    list.append(link);
+  }
 }
 
 async function start(): Promise<void> {
@@ -514,6 +592,7 @@ async function start(): Promise<void> {
     option($("tab"), t.id, `${t.name}${t.type ? ` · ${t.type}` : ""} — ${t.id.slice(0, 8)}…`);
   option($("tab"), "", "(not given)");
   for (const w of WIDTHS) option($("width"), String(w), `${w} px`);
+  setupGalleries();
   setupPresets(() => {
     paintPage();
     paintScheme();
@@ -546,6 +625,7 @@ async function start(): Promise<void> {
   };
   $("filter").addEventListener("input", repaint);
   $("covers").addEventListener("change", repaint);
+  $("all-clients").addEventListener("change", repaint);
   $("clear").addEventListener("click", () => {
     entries = [];
     paintTabs();

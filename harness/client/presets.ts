@@ -241,12 +241,16 @@ function overlayPresets(): Preset[] {
     store("float-not-natural", "Red-packet float: not a natural reader, hidden", {
       extra: "simNatural=false",
     }),
-    store("vip-free", "VIP entrance: free edition look", { packageName: PACKAGE.adfree }),
-    store("vip-main", "VIP entrance: main edition, with badge", {
+    store(
+      "vip-free",
+      "VIP entrance: free edition look, about four screens down (under the navigation strip)",
+      { packageName: PACKAGE.adfree },
+    ),
+    store("vip-main", "VIP entrance: main edition with badge, about four screens down", {
       packageName: PACKAGE.lanyue,
       extra: "simVipUnion=true",
     }),
-    store("vip-hidden", "VIP entrance: the app says not visible", {
+    store("vip-hidden", "VIP entrance: the app says not visible: nothing four screens down", {
       packageName: PACKAGE.adfree,
       extra: "simVip=false",
     }),

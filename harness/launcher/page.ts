@@ -72,6 +72,9 @@ max-height:64px;overflow:auto}
 .entry .tag.warn{background:#fee2e2;color:#b91c1c}
 .entry .tag.ok{background:#dcfce7;color:#166534}
 .entry .tag.https{background:#dbeafe;color:#1e40af}
+.entry .tag.other{background:#ede9fe;color:#5b21b6}
+.galleries{display:flex;flex-wrap:wrap}
+.galleries a{color:var(--accent);font-size:12px;margin:0 12px 4px 0}
 .entry .text{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .entry .lead{font-family:system-ui,"Noto Sans CJK SC",sans-serif;font-weight:600;margin-right:10px;color:#111827}
 .entry .rest{color:#6b7280}
@@ -138,6 +141,8 @@ export function launcherHtml(): string {
     <div class="kv"><label for="fail-status">with status</label><div class="pair"><input type="number" id="fail-status" value="500">
       <button class="plain" type="button" id="apply-fail">Inject</button></div></div>
     <p class="hint" id="control-state"></p>
+    <h2>Galleries</h2>
+    <div class="galleries" id="galleries"></div>
   </form>
   <section class="stage" id="stage">
     <div class="phone"><iframe id="phone" title="page" width="375" height="812"></iframe></div>
@@ -147,6 +152,7 @@ export function launcherHtml(): string {
     <div class="tabs" id="tabs"></div>
     <div class="toolbar">
       <input type="text" id="filter" placeholder="Filter">
+      <label class="check" title="Show what every client of the harness does (browser tests, other tabs), not only the phone frame's page"><input type="checkbox" id="all-clients">Every client</label>
       <label class="check" id="covers-toggle"><input type="checkbox" id="covers"><span id="covers-label">Covers</span></label>
       <button class="plain" type="button" id="clear">Clear</button>
     </div>

@@ -12,14 +12,17 @@ import { galleryHtml, galleryNoticeScript, galleryRoute } from "./gallery.page";
 
 describe("gallery page", () => {
   it.each([
-    ["/__harness/gallery.html", "html"],
-    ["/__harness/gallery.js", "js"],
-    ["/__harness/gallery.css", "css"],
+    ["/__harness/gallery.html", { gallery: "store", file: "html" }],
+    ["/__harness/gallery.js", { gallery: "store", file: "js" }],
+    ["/__harness/gallery.css", { gallery: "store", file: "css" }],
+    ["/__harness/gallery-ranking.html", { gallery: "ranking", file: "html" }],
+    ["/__harness/gallery-bookmall.js", { gallery: "bookmall", file: "js" }],
     ["/__harness/gallery.map", null],
+    ["/__harness/gallery-other.html", null],
     ["/__harness/gallery.html/x", null],
     ["/__harness/test/gallery.html", null],
   ])("routes %s", (path, expected) => {
-    expect(galleryRoute(path)).toBe(expected);
+    expect(galleryRoute(path)).toEqual(expected);
   });
 
   it("loads its style sheet in the head and its script at the end of the body", () => {
