@@ -15,6 +15,7 @@ import { serveControl } from "./control-api";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { hostMap, hostName } from "./hosts";
 import { LAUNCHER_SCRIPT, launcherHtml } from "./launcher/page";
+import type { LiveReload } from "./live-reload";
 import { serveMock } from "./mock-hosts";
 import { harnessCertificate } from "./net/cert";
 import { send, sendJson, splitTarget } from "./net/http";
@@ -33,6 +34,8 @@ export interface HarnessOptions {
   settings?: Settings;
   /** Where the certificate is kept between starts; null makes a fresh one. Default null. */
   certDir?: string | null;
+  /** Watch mode: the pages it serves load again when a build finishes. */
+  liveReload?: LiveReload;
 }
 
 export interface Harness {
@@ -96,6 +99,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           outDir,
           simScript: () => simScript,
           launcherUrl: `http://localhost:${port}/`,
+          liveReload: options.liveReload,
         });
         return;
       case "chat":
@@ -131,7 +135,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     port,
     pagesOrigin: (scheme = "http") => `${scheme}://${hosts.pages}:${port}`,
     state,
-    close: () => server.close(),
+    close: () => {
+      options.liveReload?.close();
+      return server.close();
+    },
   };
 }
 
