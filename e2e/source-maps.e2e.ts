@@ -13,7 +13,7 @@ const KEYS: Record<string, Record<string, string>> = {
 for (const { name } of PAGES) {
   test(`${name}: every script's map is found and its stacks read as source lines`, async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    const parsed: { url: string; sourceMapURL: string }[] = [];
+    const parsed: { url: string; sourceMapURL?: string }[] = [];
     cdp.on("Debugger.scriptParsed", ({ url, sourceMapURL }) => {
       if (/\/dist\/js\/[^/]+\.js$/.test(url)) parsed.push({ url, sourceMapURL });
     });
