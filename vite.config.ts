@@ -80,6 +80,9 @@ export default defineConfig(({ mode }): UserConfig => {
       modulePreload: false,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
+      // Maps beside the scripts for reading stacks back to source lines; the shipped scripts do
+      // not name them, so the app's users never fetch them.
+      sourcemap: "hidden",
       copyPublicDir: false,
       rolldownOptions: {
         input,

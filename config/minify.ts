@@ -11,14 +11,16 @@ export function preMinify(): Plugin {
     name: "ly-pre-minify",
     apply: "build",
     enforce: "post",
-    async renderChunk(code) {
+    async renderChunk(code, _chunk, options) {
+      const sourceMap = !!options.sourcemap;
       const result = await minify(code, {
+        sourceMap,
         module: true,
         ecma: 2017,
         compress: { ecma: 2017, passes: 3 },
         mangle: { toplevel: true },
       });
-      return { code: result.code, map: null };
+      return { code: result.code, map: sourceMap && result.map ? result.map : null };
     },
   };
 }

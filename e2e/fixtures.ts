@@ -2,9 +2,11 @@
  * Shared browser-test pieces: every test fails on an uncaught page error, and pages are opened on
  * the harness's pages host with launch keys.
  */
+import { resolve } from "node:path";
 import { test as base, devices, expect, type Page } from "@playwright/test";
 import { type PageName, pagePath } from "../config/pages";
 import { DEFAULT_HARNESS_PORT, HARNESS_PAGE_HOST } from "../config/settings";
+import { mapReader, sourceStack } from "../harness/source-stack";
 
 export const PORT = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
 export const CONTROL = `http://localhost:${PORT}/__harness`;
@@ -21,13 +23,23 @@ export function pageUrl(
   return `${scheme}://${HARNESS_PAGE_HOST}:${PORT}${pagePath(page)}${query ? `?${query}` : ""}`;
 }
 
+export const ROOT = resolve(import.meta.dirname, "..");
+export const OUT = resolve(ROOT, "out");
+const readMap = mapReader(OUT);
+
+/** A page's stack with the built scripts' frames read back to source lines. */
+export const readableStack = (stack: string) => sourceStack(stack, OUT, ROOT, readMap);
+
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on("pageerror", (error) => errors.push(error));
       await use(errors);
-      expect(errors.map(String), "uncaught page errors").toEqual([]);
+      expect(
+        errors.map((error) => (error.stack ? readableStack(error.stack) : String(error))),
+        "uncaught page errors",
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -17,6 +17,7 @@ import { serveControl } from "./control-api";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
 import { hostMap, hostName } from "./hosts";
 import { LAUNCHER_SCRIPT, launcherHtml } from "./launcher/page";
+import type { LiveReload } from "./live-reload";
 import { serveMock } from "./mock-hosts";
 import { harnessCertificate } from "./net/cert";
 import { send, sendJson, splitTarget } from "./net/http";
@@ -35,6 +36,8 @@ export interface HarnessOptions {
   settings?: Settings;
   /** Where the certificate is kept between starts; null makes a fresh one. Default null. */
   certDir?: string | null;
+  /** Watch mode: the pages it serves load again when a build finishes. */
+  liveReload?: LiveReload;
 }
 
 export interface Harness {
@@ -107,6 +110,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           outDir,
           simScript: () => simScript,
           launcherUrl: `http://localhost:${port}/`,
+          liveReload: options.liveReload,
         });
         return;
       }
@@ -143,7 +147,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     port,
     pagesOrigin: (scheme = "http") => `${scheme}://${hosts.pages}:${port}`,
     state,
-    close: () => server.close(),
+    close: () => {
+      options.liveReload?.close();
+      return server.close();
+    },
   };
 }
 

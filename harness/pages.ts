@@ -1,10 +1,17 @@
 /** The pages host: the built output folder, with the native simulator added to every document. */
-import { readFile, realpath, stat } from "node:fs/promises";
+import { access, readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { basename, extname, resolve, sep } from "node:path";
 import { bundleGallery, bundleTestPage, type GalleryBundle, type TestPageName } from "./bundle";
 import { BRIDGE_FRAME_PATH } from "./client/bridge-url";
 import { FAVICON_PATH, sendFavicon } from "./favicon";
+import {
+  LIVE_RELOAD_CLIENT,
+  LIVE_RELOAD_SCRIPT,
+  LIVE_RELOAD_STREAM,
+  type LiveReload,
+  liveReloadTag,
+} from "./live-reload";
 import { send, splitTarget } from "./net/http";
 import { testPageHtml, testPageRoute } from "./test-pages/documents";
 import { type GalleryName, galleryHtml, galleryRoute } from "./test-pages/gallery.page";
@@ -36,18 +43,29 @@ export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** The document with the simulator's script as the first element of its head. */
-export function injectSimulator(html: string): string {
+/** The document with the simulator's script (and any other harness tags) first in its head. */
+export function injectSimulator(html: string, tags = SIM_TAG): string {
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
   if (head)
-    return html.slice(0, head.index + head[0].length) + SIM_TAG + html.slice(head.index + head[0].length);
+    return html.slice(0, head.index + head[0].length) + tags + html.slice(head.index + head[0].length);
   // No head tag: the parser opens the head for the script, so it still comes first.
   const opener = /<html(?:\s[^>]*)?>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
   if (opener)
     return (
-      html.slice(0, opener.index + opener[0].length) + SIM_TAG + html.slice(opener.index + opener[0].length)
+      html.slice(0, opener.index + opener[0].length) + tags + html.slice(opener.index + opener[0].length)
     );
-  return SIM_TAG + html;
+  return tags + html;
+}
+
+/** Where a built script's map lies, when the build wrote one beside it. */
+async function mapBeside(file: string): Promise<string | null> {
+  if (!file.endsWith(".js")) return null;
+  try {
+    await access(`${file}.map`);
+    return `${basename(file)}.map`;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -83,6 +101,8 @@ export interface PagesOptions {
   launcherUrl: string;
   /** Script of a test page; default: bundled on first use and kept for the harness's life. */
   testScript?: (name: TestPageName) => Promise<string>;
+  /** Watch mode: every document also listens for finished builds and loads again. */
+  liveReload?: LiveReload;
 }
 
 const testScripts = new Map<TestPageName, Promise<string>>();
@@ -128,6 +148,16 @@ export async function servePages(
     return;
   }
   const { path, search } = splitTarget(req.url);
+  const live = opts.liveReload;
+  const inject = (html: string) => injectSimulator(html, live ? SIM_TAG + liveReloadTag(path) : SIM_TAG);
+  if (live && path === LIVE_RELOAD_STREAM) {
+    live.attach(req, res);
+    return;
+  }
+  if (live && path === LIVE_RELOAD_SCRIPT) {
+    send(res, 200, TYPES[".js"], LIVE_RELOAD_CLIENT);
+    return;
+  }
   if (path === SIM_PATH) {
     send(res, 200, "text/javascript; charset=utf-8", opts.simScript());
     return;
@@ -139,8 +169,7 @@ export async function servePages(
   }
   const testPage = testPageRoute(path);
   if (testPage) {
-    if (testPage.kind === "html")
-      send(res, 200, TYPES[".html"], injectSimulator(testPageHtml(testPage.name)));
+    if (testPage.kind === "html") send(res, 200, TYPES[".html"], inject(testPageHtml(testPage.name)));
     else send(res, 200, TYPES[".js"], await (opts.testScript ?? cachedTestScript)(testPage.name));
     return;
   }
@@ -148,7 +177,7 @@ export async function servePages(
   if (gallery?.file === "html") {
     // The frames of one gallery (a state each) share the bundle their overview started.
     galleryFiles(gallery.gallery, !new URLSearchParams(search).has("state"));
-    send(res, 200, TYPES[".html"], injectSimulator(galleryHtml(gallery.gallery)));
+    send(res, 200, TYPES[".html"], inject(galleryHtml(gallery.gallery)));
     return;
   }
   if (gallery) {
@@ -165,6 +194,12 @@ export async function servePages(
   }
   const type = contentType(found);
   const data = await readFile(found);
-  if (type.startsWith("text/html")) send(res, 200, type, injectSimulator(data.toString("utf8")));
-  else send(res, 200, type, data);
+  if (type.startsWith("text/html")) {
+    send(res, 200, type, inject(data.toString("utf8")));
+    return;
+  }
+  // The shipped scripts do not name their maps; the harness points its browsers at them.
+  const map = await mapBeside(found);
+  if (map) res.setHeader("SourceMap", map);
+  send(res, 200, type, data);
 }

@@ -2,7 +2,8 @@
  * Checks the built pages before they ship: no syntax newer than ES2017 in any script (old web
  * views); a page's first screen loads the scripts its document names and no script they import
  * besides; each page's scripts and styles within its gzip budget, and its later entry within its
- * own (config/pages.ts, in KB).
+ * own (config/pages.ts, in KB). Each script has its map beside it, and nothing shipped names one,
+ * so the app's users never fetch them; the budgets count scripts and styles, never maps.
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -21,8 +22,19 @@ function walk(dir: string): string[] {
   });
 }
 
-const scripts = walk(OUT).filter((f) => f.endsWith(".js"));
+const files = walk(OUT);
+const scripts = files.filter((f) => f.endsWith(".js"));
 execFileSync("npx", ["es-check", "es2017", "--module", ...scripts], { stdio: "inherit" });
+
+const namesMap = files.filter(
+  (file) => /\.(js|css|html)$/.test(file) && /[#@]\s*sourceMappingURL=/.test(readFileSync(file, "utf8")),
+);
+const unmapped = scripts.filter((file) => file.includes("/dist/js/") && !files.includes(`${file}.map`));
+if (namesMap.length || unmapped.length) {
+  if (namesMap.length) console.error(`shipped files that name a source map: ${namesMap.join(", ")}`);
+  if (unmapped.length) console.error(`scripts without a source map beside them: ${unmapped.join(", ")}`);
+  process.exit(1);
+}
 
 // Module syntax that ES2017 allows but Chrome 61 and iOS 11 do not run.
 const late = scripts.filter((file) => /\bimport\.meta\b|\bimport\s*\(/.test(readFileSync(file, "utf8")));
