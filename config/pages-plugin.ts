@@ -18,7 +18,7 @@ import {
   type V2DocumentOptions,
   v2Document,
 } from "../src/pages/documents.ts";
-import { pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
+import { DEBUG_PANEL, pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
 import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
@@ -118,6 +118,7 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
       }
       for (const file of shared.concat(replaced)) delete bundle[file];
       map.vendors = { js: vendors.fileName };
+      map[DEBUG_PANEL] = { js: entryChunk(bundle, DEBUG_PANEL).fileName };
       const images = Object.values(bundle)
         .filter((a) => a.type === "asset" && a.fileName.startsWith("dist/image/"))
         .map((a) => a.fileName)
@@ -152,7 +153,7 @@ export function bookMallPagePlugin(): Plugin {
         this.emitFile({
           type: "asset",
           fileName: `${name}.html`,
-          source: bookMallDocument(css, chunk.fileName),
+          source: bookMallDocument(css, chunk.fileName, entryChunk(bundle, DEBUG_PANEL).fileName),
         });
       }
       this.emitFile({ type: "asset", fileName: "manifest.json", source: packageManifest() });
