@@ -3,6 +3,7 @@
  * package manifest, from the finished bundle's file names.
  */
 import { createHash } from "node:crypto";
+import { join } from "node:path";
 import { build as esbuild } from "esbuild";
 import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
@@ -23,11 +24,24 @@ import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
 
+/** The debug hooks' module, which the delegation takes without its notes. */
+const DEBUG_NOTES = /[\\/]debug-notes$/;
+
 /** The click delegation, bundled on its own into one small script for the documents' heads. */
 export async function buildDelegationScript(entry: string): Promise<string> {
   const result = await esbuild({
     entryPoints: [entry],
     bundle: true,
+    plugins: [
+      {
+        name: "debug-notes-off",
+        setup(build) {
+          build.onResolve({ filter: DEBUG_NOTES }, (args) => ({
+            path: join(args.resolveDir, "debug-notes-off.ts"),
+          }));
+        },
+      },
+    ],
     write: false,
     format: "iife",
     minify: true,

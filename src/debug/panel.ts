@@ -35,8 +35,9 @@ const STYLE = `
 .lyd-tab,.lyd-act{flex:none;min-height:40px;padding:0 12px;margin:0;border:0;background:none;color:#555;font:13px sans-serif;touch-action:manipulation}
 .lyd-tab[aria-selected="true"]{color:#d22;border-bottom:2px solid #d22}
 .lyd-bar{display:flex;align-items:center;flex:none;border-bottom:1px solid #eee;padding:0 4px}
-.lyd-bar label{display:flex;align-items:center;min-height:40px;margin-right:auto;padding:0 8px;font:13px sans-serif}
-.lyd-bar input{width:20px;height:20px;margin:0 6px 0 0}
+.lyd-switch{margin-right:auto}
+.lyd-switch:before{content:"";display:inline-block;width:14px;height:14px;margin-right:6px;vertical-align:-2px;border:1px solid #888;border-radius:3px}
+.lyd-switch[aria-checked="true"]{color:#d22}.lyd-switch[aria-checked="true"]:before{background:#d22;border-color:#d22}
 .lyd-status{font:12px sans-serif;color:#888;padding:0 8px}
 .lyd-list{flex:1;overflow-y:auto;-webkit-overflow-scrolling:touch;margin:0;padding:0;list-style:none}
 .lyd-list li{padding:6px 10px;border-bottom:1px solid #f0f0f0;word-break:break-all;white-space:pre-wrap}
@@ -204,17 +205,17 @@ export function startPanel(notes: DebugNote[]): void {
   const tabs = el("div", "lyd-tabs");
   tabs.setAttribute("role", "tablist");
   const bar = el("div", "lyd-bar");
-  const reveal = el("input", "");
-  reveal.type = "checkbox";
-  const revealLabel = el("label", "");
-  revealLabel.appendChild(reveal);
-  revealLabel.appendChild(document.createTextNode("Show ids"));
+  // A button, not a checkbox: a page that cancels clicks would keep a checkbox from changing.
+  const reveal = el("button", "lyd-act lyd-switch", "Show ids");
+  reveal.type = "button";
+  reveal.setAttribute("role", "switch");
+  let revealed = false;
   const status = el("span", "lyd-status");
   const copy = el("button", "lyd-act", "Copy");
   copy.type = "button";
   const close = el("button", "lyd-act", "Close");
   close.type = "button";
-  bar.appendChild(revealLabel);
+  bar.appendChild(reveal);
   bar.appendChild(status);
   bar.appendChild(copy);
   bar.appendChild(close);
@@ -228,7 +229,7 @@ export function startPanel(notes: DebugNote[]): void {
 
   const shown = (): string[] => {
     const lines = tabLines(ring, tab, Date.now());
-    return reveal.checked ? lines : lines.map(maskSecrets);
+    return revealed ? lines : lines.map(maskSecrets);
   };
 
   const drawList = () => {
@@ -237,6 +238,7 @@ export function startPanel(notes: DebugNote[]): void {
     if (!lines.length) list.appendChild(el("li", "lyd-empty", "Nothing yet"));
     for (const line of lines) list.appendChild(el("li", "", line));
     for (const b of tabButtons) b.setAttribute("aria-selected", String(b.getAttribute("data-tab") === tab));
+    reveal.setAttribute("aria-checked", String(revealed));
     drawn = ring.version;
   };
 
@@ -259,7 +261,10 @@ export function startPanel(notes: DebugNote[]): void {
     if (open) drawList();
   };
   close.onclick = button.onclick;
-  reveal.onchange = drawList;
+  reveal.onclick = () => {
+    revealed = !revealed;
+    drawList();
+  };
   copy.onclick = () => {
     const lines = shown();
     copyText(lines.join("\n")).then(
@@ -278,6 +283,10 @@ export function startPanel(notes: DebugNote[]): void {
   root.appendChild(boxes);
   root.appendChild(button);
   root.appendChild(sheet);
+  // Taps in the panel are not the page's: no tap flush, no swipe, no delegated jump.
+  for (const name of ["click", "touchstart", "touchmove", "touchend"]) {
+    root.addEventListener(name, (event) => event.stopPropagation());
+  }
   document.body.appendChild(root);
 
   setInterval(() => {

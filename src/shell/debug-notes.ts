@@ -2,7 +2,8 @@
  * The debug hooks of the shared modules. With `debug=1` in the page address they append raw notes
  * to an array on the page's global object and add the debug panel's script, which reads and
  * shapes them; otherwise every hook is one test of a null. Kept this small because every page
- * carries it on its first load.
+ * carries it on its first load. The pages' module scripts run once the document (and with it the
+ * asset map) is in; the click delegation in the head gets `debug-notes-off.ts` in its place.
  */
 
 import { type PageAssetEntry, pageGlobal } from "./globals";
@@ -21,21 +22,24 @@ export function debugRequested(address?: string): boolean {
   return getQueryParams("debug", address) === "1";
 }
 
+function loadPanel(): void {
+  const entry = pageGlobal().PAGE_ASSETS?.[PANEL_KEY] as PageAssetEntry | undefined;
+  const meta = document.querySelector(`meta[name="${PANEL_KEY}"]`);
+  const src = entry?.js || meta?.getAttribute("content");
+  if (!src) return;
+  const script = document.createElement("script");
+  script.type = "module";
+  script.src = src;
+  document.head.appendChild(script);
+}
+
 function open(): DebugNote[] | null {
   if (typeof window === "undefined" || !debugRequested()) return null;
   const g = pageGlobal();
   if (g.__lyDebug) return g.__lyDebug;
   const notes: DebugNote[] = [];
   g.__lyDebug = notes;
-  const entry = g.PAGE_ASSETS?.[PANEL_KEY] as PageAssetEntry | undefined;
-  const meta = document.querySelector(`meta[name="${PANEL_KEY}"]`);
-  const src = entry?.js || meta?.getAttribute("content");
-  if (src) {
-    const script = document.createElement("script");
-    script.type = "module";
-    script.src = src;
-    document.head.appendChild(script);
-  }
+  loadPanel();
   return notes;
 }
 
