@@ -91,6 +91,7 @@ for (const c of CASES) {
     expect(copied).toBe(await panelList(page).innerText());
     expect(copied).not.toContain(token);
 
+    await page.screenshot({ path: `test-results/debug-panel-${c.page}-sheet.png` });
     const reveal = page.getByRole("switch", { name: "Show ids" });
     await reveal.click();
     await expect(reveal).toHaveAttribute("aria-checked", "true");
