@@ -17,6 +17,11 @@ describe("maskSecrets", () => {
     ],
     ["snake case and uid", '{"user_id":"u1x","uid":"9"}', '{"user_id":"u1***","uid":"***"}'],
     ["a key at the start", "token=zz1", "token=zz***"],
+    [
+      "the tracker's login and device ids",
+      '{"login_id":"88123","ccid":"a1b2c3","deviceId":"D-1","deviceIMEI":"8600","androidID":"f0e1"}',
+      '{"login_id":"88***","ccid":"a1***","deviceId":"D-***","deviceIMEI":"86***","androidID":"f0***"}',
+    ],
     ["names that only end alike", '{"eventUid":"e123","xtoken":"t1"}', '{"eventUid":"e123","xtoken":"t1"}'],
   ])("%s", (_case, text, masked) => {
     expect(maskSecrets(text)).toBe(masked);

@@ -1,9 +1,11 @@
 /**
  * Hides tokens and user ids in the debug panel's texts, so a screenshot or a pasted list does not
- * hand out a reader's log-in: the value after a `token`, `userid`, `userId`, `user_id` or `uid`
- * name (query key, JSON field, header) keeps its first two characters.
+ * hand out a reader's log-in or device: the value after a token, user id (`userid`, `userId`,
+ * `user_id`, `uid`, the tracker's `login_id`) or device id name (`deviceId`, `deviceIMEI`,
+ * `androidID`, `oaid`, `ccid`), as query key or JSON field, keeps its first two characters.
  */
-const SECRET = /(^|[^A-Za-z0-9_])(token|userid|user_id|uid)("?\s*[:=]\s*"?)([^"&,;}\]\s]+)/gi;
+const SECRET =
+  /(^|[^A-Za-z0-9_])(token|userid|user_id|uid|login_id|deviceid|deviceimei|androidid|oaid|ccid)("?\s*[:=]\s*"?)([^"&,;}\]\s]+)/gi;
 
 /** One secret value: its first two characters and "***". */
 export function maskValue(value: string): string {
