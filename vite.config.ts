@@ -6,7 +6,7 @@ import { buildStampPlugin } from "./config/build-stamp.ts";
 import { chunkGroups, pageCopies } from "./config/chunks.ts";
 import { preMinify } from "./config/minify.ts";
 import { pageGraph } from "./config/page-graph.ts";
-import { BUILD_DIR, entriesOfBuild } from "./config/pages.ts";
+import { BUILD_DIR, DEBUG_PANEL, entriesOfBuild } from "./config/pages.ts";
 import { bookMallPagePlugin, v2PagesPlugin } from "./config/pages-plugin.ts";
 import { readSettings } from "./config/settings.ts";
 import { LEGACY_TARGETS } from "./config/targets.ts";
@@ -54,6 +54,7 @@ export default defineConfig(({ mode }): UserConfig => {
   }));
   const input: Record<string, string> = {};
   for (const entry of entries) input[entry.name] = entry.id;
+  input[DEBUG_PANEL] = src(`pages/${DEBUG_PANEL}.ts`);
   return {
     root,
     base: "./",

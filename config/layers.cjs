@@ -6,6 +6,7 @@
  * Bottom to top; a layer may import its own folder and the layers it names:
  *
  *   pages      entry scripts and documents: everything below
+ *   debug      the debug panel (`debug=1`): the hooks' notes (`shell/debug-notes.ts`) as lists
  *   store, ranking, bookmall
  *              the page folders: never one another
  *   service, tracking
@@ -34,7 +35,8 @@ const LAYERS = [
   { name: "store", may: ["shell", "books", "service", "tracking"] },
   { name: "ranking", may: ["shell", "books", "service", "tracking"] },
   { name: "bookmall", may: ["shell", "books", "service", "tracking"] },
-  { name: "pages", may: ["shell", "books", "service", "tracking", "store", "ranking", "bookmall"] },
+  { name: "debug", may: ["shell"] },
+  { name: "pages", may: ["shell", "books", "service", "tracking", "store", "ranking", "bookmall", "debug"] },
 ];
 
 const TESTS = "\\.test\\.tsx?$|/test-fixtures\\.ts$";

@@ -3,6 +3,7 @@
  * package manifest, from the finished bundle's file names.
  */
 import { createHash } from "node:crypto";
+import { join } from "node:path";
 import { build as esbuild } from "esbuild";
 import type { OutputAsset, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
@@ -18,16 +19,29 @@ import {
   type V2DocumentOptions,
   v2Document,
 } from "../src/pages/documents.ts";
-import { pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
+import { DEBUG_PANEL, pageRow, pagesOfBuild, type V2PageName } from "./pages.ts";
 import { LEGACY_TARGETS_ESBUILD } from "./targets.ts";
 
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss?: Set<string> } };
+
+/** The debug hooks' module, which the delegation takes without its notes. */
+const DEBUG_NOTES = /[\\/]debug-notes$/;
 
 /** The click delegation, bundled on its own into one small script for the documents' heads. */
 export async function buildDelegationScript(entry: string): Promise<string> {
   const result = await esbuild({
     entryPoints: [entry],
     bundle: true,
+    plugins: [
+      {
+        name: "debug-notes-off",
+        setup(build) {
+          build.onResolve({ filter: DEBUG_NOTES }, (args) => ({
+            path: join(args.resolveDir, "debug-notes-off.ts"),
+          }));
+        },
+      },
+    ],
     write: false,
     format: "iife",
     minify: true,
@@ -118,6 +132,7 @@ export function v2PagesPlugin(delegationEntry: string): Plugin {
       }
       for (const file of shared.concat(replaced)) delete bundle[file];
       map.vendors = { js: vendors.fileName };
+      map[DEBUG_PANEL] = { js: entryChunk(bundle, DEBUG_PANEL).fileName };
       const images = Object.values(bundle)
         .filter((a) => a.type === "asset" && a.fileName.startsWith("dist/image/"))
         .map((a) => a.fileName)
@@ -152,7 +167,7 @@ export function bookMallPagePlugin(): Plugin {
         this.emitFile({
           type: "asset",
           fileName: `${name}.html`,
-          source: bookMallDocument(css, chunk.fileName),
+          source: bookMallDocument(css, chunk.fileName, entryChunk(bundle, DEBUG_PANEL).fileName),
         });
       }
       this.emitFile({ type: "asset", fileName: "manifest.json", source: packageManifest() });

@@ -58,6 +58,12 @@ export type PageName = (typeof PAGES)[number]["name"];
 export type PageKey = (typeof PAGES)[number]["key"];
 export type V2PageName = Extract<(typeof PAGES)[number], { build: "v2" }>["name"];
 
+/**
+ * The debug panel's entry `src/pages/NAME.ts`, built in both builds: named in the v2 asset map
+ * under this key and in the book mall document's meta of this name, loaded only with `debug=1`.
+ */
+export const DEBUG_PANEL = "debug-panel";
+
 /** Where a build writes its documents, below the output folder and below the pages host's root. */
 export const BUILD_DIR: Readonly<Record<PageBuild, string>> = { v2: "v2/", bookmall: "" };
 

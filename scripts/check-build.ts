@@ -2,8 +2,9 @@
  * Checks the built pages before they ship: no syntax newer than ES2017 in any script (old web
  * views); a page's first screen loads the scripts its document names and no script they import
  * besides; each page's scripts and styles within its gzip budget, and its later entry within its
- * own (config/pages.ts, in KB). Each script has its map beside it, and nothing shipped names one,
- * so the app's users never fetch them; the budgets count scripts and styles, never maps.
+ * own (config/pages.ts, in KB); no page's ordinary load carries the debug panel. Each script has
+ * its map beside it, and nothing shipped names one, so the app's users never fetch them; the
+ * budgets count scripts and styles, never maps.
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -11,7 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { staticImports } from "../config/chunks";
 import { PAGES, pageRow } from "../config/pages";
-import { laterParts, type PagePart, pageParts } from "./page-files";
+import { DEBUG_PANEL_MARK, debugPanelFile, laterParts, type PagePart, pageParts } from "./page-files";
 
 const OUT = "out";
 
@@ -73,6 +74,28 @@ for (const { name: page } of PAGES) {
 }
 if (waterfall.length) {
   console.error(`scripts a page finds only while loading its first screen:\n${waterfall.join("\n")}`);
+  process.exit(1);
+}
+
+// The debug panel is its own script, named for `debug=1` only: no ordinary load fetches a byte of it.
+const panelLeaks: string[] = [];
+for (const { name: page } of PAGES) {
+  const panel = debugPanelFile(OUT, page);
+  if (!panel || readFileSync(join(OUT, panel), "utf8").indexOf(DEBUG_PANEL_MARK) === -1) {
+    panelLeaks.push(`${page}: its build names no debug panel script holding "${DEBUG_PANEL_MARK}"`);
+    continue;
+  }
+  for (const part of pageParts(OUT, page).concat(laterParts(OUT, page))) {
+    const text = part.content.toString("utf8");
+    if (name(part.label) === name(panel) || staticImports(text).some((file) => name(file) === name(panel))) {
+      panelLeaks.push(`${part.label} loads ${panel}`);
+    } else if (text.indexOf(DEBUG_PANEL_MARK) !== -1) {
+      panelLeaks.push(`${part.label} holds the debug panel's code`);
+    }
+  }
+}
+if (panelLeaks.length) {
+  console.error(`the debug panel reaches an ordinary load:\n${panelLeaks.join("\n")}`);
   process.exit(1);
 }
 

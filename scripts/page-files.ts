@@ -1,7 +1,7 @@
 /** What each built page loads: its scripts and styles, read from the build output. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { BUILD_DIR, type PageName, pageRow } from "../config/pages";
+import { BUILD_DIR, DEBUG_PANEL, type PageName, pageRow } from "../config/pages";
 import { ASSET_MAP_FILE } from "../src/pages/documents";
 
 export interface PagePart {
@@ -55,4 +55,17 @@ export function pageParts(out: string, page: PageName): PagePart[] {
     ...refs.map((ref) => file("", ref)),
     { label: `${page}.html (inline scripts)`, content: Buffer.from(inlineScripts(html)) },
   ];
+}
+
+/** A class name only the debug panel's script holds. */
+export const DEBUG_PANEL_MARK = "lyd-sheet";
+
+/** The debug panel's script of a page's build, below the output folder; null when the build does not name it. */
+export function debugPanelFile(out: string, page: PageName): string | null {
+  if (pageRow(page).build === "v2") {
+    const js = readAssetMap(out)[DEBUG_PANEL]?.js;
+    return js ? join("v2", js) : null;
+  }
+  const html = readFileSync(join(out, `${page}.html`), "utf8");
+  return new RegExp(`<meta name="${DEBUG_PANEL}" content="([^"]+)">`).exec(html)?.[1] ?? null;
 }

@@ -85,11 +85,15 @@ export function v2Document(options: V2DocumentOptions): string {
   return lines.join("\n");
 }
 
-/** The book mall's document: its own build's files, referenced directly. */
-export function bookMallDocument(css: string[], js: string): string {
+/**
+ * The book mall's document: its own build's files, referenced directly. The debug panel's script
+ * is only named (a meta the page reads with `debug=1`), never loaded by the document.
+ */
+export function bookMallDocument(css: string[], js: string, debugPanel?: string): string {
   return [
     ...HEAD_START,
     "<title>岚阅</title>",
+    ...(debugPanel ? [`<meta name="debug-panel" content="${escapeHtml(debugPanel)}">`] : []),
     ...css.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`),
     "</head>",
     "<body>",

@@ -2,6 +2,7 @@
  * The one place that talks to the network: a thin layer over `fetch` that reads JSON and turns
  * every failure into one of the service errors. No retry.
  */
+import { debugRequest } from "../shell/debug-notes";
 import { HttpError } from "./errors/http-error";
 import { ParseError } from "./errors/parse-error";
 import { TimeoutError } from "./errors/timeout-error";
@@ -37,7 +38,7 @@ export interface HttpResponse<T = unknown> {
  */
 export function httpRequest<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
   const { method, url, headers, body, timeoutMs, keepalive } = request;
-  return new Promise<HttpResponse<T>>((resolve, reject) => {
+  const sent = new Promise<HttpResponse<T>>((resolve, reject) => {
     const controller = typeof AbortController === "function" ? new AbortController() : undefined;
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -70,6 +71,8 @@ export function httpRequest<T = unknown>(request: HttpRequest): Promise<HttpResp
         (error: unknown) => settle(() => reject(new TransportError(url, error))),
       );
   });
+  debugRequest(request, sent);
+  return sent;
 }
 
 function finish<T>(

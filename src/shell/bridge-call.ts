@@ -2,7 +2,9 @@
  * Guarded calls into the native side: a missing object or method is skipped, and an error thrown
  * there is logged and never reaches the tap, the draw or the timer that made the call.
  */
+
 import type { HybridApi } from "./bridge-types";
+import { debugNote } from "./debug-notes";
 import { pageGlobal } from "./globals";
 
 /** A bridge object that may lack any of its methods (a test's stand-in, an old app's object). */
@@ -15,7 +17,9 @@ type MethodName = {
 /** Runs a call into the native side; on an error logs "LABEL failed:" and answers the fallback. */
 export function guardedCall<T>(label: string, call: () => T, fallback: T): T {
   try {
-    return call();
+    const answer = call();
+    debugNote("native", label, answer);
+    return answer;
   } catch (error) {
     console.error(`${label} failed:`, error);
     return fallback;

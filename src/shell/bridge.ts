@@ -16,6 +16,7 @@ import type {
   HybridApi,
 } from "./bridge-types";
 import { RESOURCE_MARKER, readCode } from "./code-fields";
+import { debugAnswer, debugNote } from "./debug-notes";
 import { isRecord, optionalNumber, optionalTextOrNumber, parseJsonRecord } from "./decode";
 import { pageGlobal } from "./globals";
 import {
@@ -239,6 +240,7 @@ function createEvents(): BridgeEvents {
     emit,
     emitTemp(record) {
       const message = asRecord(record);
+      debugNote("answer", "emitTemp", [record]);
       if (message && typeof message.event === "string") emit(message.event, message.data);
     },
   };
@@ -347,7 +349,7 @@ function bridgeCore<A extends HybridApi | BookMallHybridApi>(options: BridgeOpti
     if (!bookMall) pushUmeng(req.param);
     let callbackName: string | undefined;
     if (typeof req.callback === "function") {
-      registry()[id] = req.callback;
+      registry()[id] = debugAnswer(req.action, req.callback);
       callbackName = CALLBACK_PREFIX + id;
     } else if (typeof req.callback === "string") {
       callbackName = req.callback;
@@ -355,7 +357,9 @@ function bridgeCore<A extends HybridApi | BookMallHybridApi>(options: BridgeOpti
       registry()[id] = () => {};
       callbackName = CALLBACK_PREFIX + id;
     }
-    api._bridgePostMsg(bridgeAddress(req.action, time, callbackName, req.param));
+    const url = bridgeAddress(req.action, time, callbackName, req.param);
+    debugNote("bridge", url);
+    api._bridgePostMsg(url);
   }
 
   function getDeviceInfo(callback: (device: DeviceRecord) => void): void {

@@ -3,6 +3,7 @@
  * installed by the module that owns it; everything else reads it through `pageGlobal()`.
  */
 import type { BookMallHybridApi, BridgeCallback, HybridApi } from "./bridge-types";
+import type { DebugNote } from "./debug-notes";
 
 /** Android object `LyueApi`; every method may be missing. */
 export interface AndroidLyueApi {
@@ -63,6 +64,8 @@ export interface PageGlobal {
   recommendBookClick?: (record: string | null) => void;
   disconnectExposure?: (index: string | null) => void;
   clsClient?: unknown;
+  /** The debug hooks' notes, only with `debug=1` (read by the debug panel). */
+  __lyDebug?: DebugNote[];
   /** The reader's taste text, set by the page's host; read when the store page dispatches. */
   userLikecate?: unknown;
   _czc?: unknown[][];

@@ -2,6 +2,7 @@
  * Local storage behind one guard: a web view can refuse storage (private mode, quota, disabled
  * DOM storage) and no page may break on it.
  */
+import { debugNote } from "./debug-notes";
 
 function store(): Storage | null {
   try {
@@ -13,6 +14,7 @@ function store(): Storage | null {
 
 /** The stored text, or null when absent or unreadable. */
 export function readStorage(key: string): string | null {
+  debugNote("read", key);
   try {
     return store()?.getItem(key) ?? null;
   } catch {
@@ -22,6 +24,7 @@ export function readStorage(key: string): string | null {
 
 /** Stores a text; false when storage refused it. */
 export function writeStorage(key: string, value: string): boolean {
+  debugNote("write", key, value);
   try {
     const s = store();
     if (!s) return false;
@@ -33,6 +36,7 @@ export function writeStorage(key: string, value: string): boolean {
 }
 
 export function removeStorage(key: string): void {
+  debugNote("remove", key);
   try {
     store()?.removeItem(key);
   } catch {

@@ -3,6 +3,7 @@
  * stays at least 60 % visible for the dwell time; it is then reported once to the app, and a scene
  * card also advances the day's recommendation progress. A tap flushes the cards on screen.
  */
+import { debugNote } from "../shell/debug-notes";
 import { pageGlobal } from "../shell/globals";
 import { getQueryParams } from "../shell/query";
 import { readDailyRecommend, writeDailyRecommend } from "./daily-record";
@@ -186,6 +187,7 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
       console.error("exposure report failed:", error);
     }
     if (!delivered) return;
+    debugNote("reported", card.element);
     card.element.setAttribute("data-exposure-pv", "0");
     forget(card.element);
     try {
@@ -199,6 +201,7 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
   function leave(key: string, element: Element): void {
     const candidate = ownEntry(candidates, key, element);
     if (!candidate || !isUnreported(element)) return;
+    debugNote("left", element);
     if (dwelled(candidate)) report(candidate, progressOf(element));
     dropCandidate(key, element);
     if (ownEntry(visible, key, element)) visible.delete(key);
@@ -214,6 +217,7 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
       } else if (!candidates.has(key)) {
         const candidate = snapshot(element);
         candidates.set(key, candidate);
+        debugNote("candidate", element, tick * 1000);
         candidate.timer = setTimeout(() => {
           candidate.timer = undefined;
           if (
@@ -252,6 +256,7 @@ export function createExposureObserver(deps: ExposureObserverDeps = {}): Exposur
       const card = cards[i];
       if (registered.has(card) || parked.has(card)) continue;
       registered.add(card);
+      debugNote("registered", card);
       dwell.observe(card);
       visibility.observe(card);
     }

@@ -5,6 +5,7 @@
 
 import { createBridge } from "../shell/bridge";
 import type { BridgeCore, DeviceRecord } from "../shell/bridge-types";
+import { debugNote } from "../shell/debug-notes";
 import { pageGlobal } from "../shell/globals";
 import { currentHostname, getQueryParams } from "../shell/query";
 import { settings } from "../shell/settings";
@@ -181,6 +182,7 @@ function sendWhenReady(sender: Sender, event: TrackerEvent): void {
         event,
       );
       console.log(TRACKER_LOG_PREFIX, message);
+      debugNote("analytics", message);
       const group = trackerLogGroup(message, time, currentHostname());
       const client = sharedClient();
       if (!client) throw new Error("log-service client missing");
