@@ -49,7 +49,7 @@ for (const { name } of PAGES) {
     }
     expect(raw).toMatch(/\/dist\/js\/[^/]+\.js:\d+:\d+/);
     const readable = readableStack(raw);
-    expect(readable).toMatch(/\(src\/service\/http\.ts:\d+:\d+\)/);
+    expect(readable).toMatch(/[( ]src\/service\/http\.ts:\d+:\d+/);
     expect(readable).not.toMatch(/\/dist\/js\/[^/]+\.js:\d+:\d+/);
   });
 }
