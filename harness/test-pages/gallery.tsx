@@ -152,7 +152,7 @@ function SceneGalleryPages({
     };
     const waitForFirst = () => {
       timer = undefined;
-      if (root.current && root.current.querySelector("a[data-exposure-order]")) more(pages - 1);
+      if (root.current?.querySelector("a[data-exposure-order]")) more(pages - 1);
       else timer = setTimeout(waitForFirst, SCENE_RETRY_MS);
     };
     waitForFirst();
