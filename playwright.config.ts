@@ -16,6 +16,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  outputDir: "test-results",
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
   use: {
@@ -30,8 +31,9 @@ export default defineConfig({
         "--no-first-run",
       ],
     },
-    trace: "off",
-    screenshot: "off",
+    // A failed test leaves its trace and last screen under test-results/ (see the README).
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
   },
   webServer: {
     command: "npm run harness",
