@@ -31,8 +31,10 @@ export default defineConfig({
         "--no-first-run",
       ],
     },
-    // A failed test leaves its trace and last screen under test-results/ (see the README).
-    trace: "retain-on-failure",
+    // A failed test leaves its trace and last screen under test-results/ (see the README). The
+    // trace's DOM snapshots and screencast run in the page and move the timings of the tests that
+    // drive the clock or scroll against it, so the trace keeps actions, network and console.
+    trace: { mode: "retain-on-failure", snapshots: false, screenshots: false },
     screenshot: "only-on-failure",
   },
   webServer: {

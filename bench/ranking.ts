@@ -21,8 +21,8 @@
  *     lift. Medians over the gestures of each direction.
  *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT. Prints a table with
- * the thresholds, writes bench/ranking-results.json and bench/ranking-report.html. `--check`
- * exits 1 when a threshold fails; `--only=first,reveal,swipe,swipe100` runs those parts alone and
+ * the thresholds, writes bench/ranking-results.json and bench/ranking-report.html. Exits 1
+ * when a threshold fails (`--report-only`: 0); `--only=first,reveal,swipe,swipe100` runs those parts alone and
  * keeps the other parts' figures from the results file.
  */
 import { join } from "node:path";
@@ -49,6 +49,7 @@ import {
   Signals,
   settle,
   sleep,
+  startOrSkip,
   table,
   throttled,
 } from "./common";
@@ -350,6 +351,7 @@ async function swipes(
 const ms = (x: number | null | undefined) => fixed(x, 0);
 
 async function main(): Promise<number> {
+  startOrSkip("ranking");
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port, "ranking3");
   const harness = await harnessOn(port, outDir);

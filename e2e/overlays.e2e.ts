@@ -14,10 +14,6 @@ const MALE_TAB = "d9a25e6f474146c38f78688d14930a50"; // 男生: not jx
 const PAGES_ORIGIN = `http://${HARNESS_PAGE_HOST}:${PORT}`;
 const settings = readSettings({ LY_HARNESS_PORT: String(PORT) });
 
-// The trace's DOM snapshots and screencast run in the page under the installed clock and move
-// these timings; a failure here keeps the trace's actions, network and console, and its screenshot.
-test.use({ trace: { mode: "retain-on-failure", snapshots: false, screenshots: false } });
-
 interface SimRequest {
   action: string;
   url: string;
