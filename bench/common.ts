@@ -311,6 +311,12 @@ export function quartiles(xs: number[]): [number, number] {
 export const fixed = (x: number | null | undefined, digits = 1) =>
   x !== null && x !== undefined && Number.isFinite(x) ? x.toFixed(digits) : "-";
 
+/**
+ * The longest animation frame of a step: the browser reports only frames over 50 ms, so a step
+ * without one reads "<50" rather than a measured 0.
+ */
+export const longestFrame = (x: number): string => (x > 0 ? fixed(x, 0) : "<50");
+
 export function table(head: string[], rows: (string | number)[][]): string {
   const cells = [head, ...rows.map((r) => r.map(String))];
   const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));

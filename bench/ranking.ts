@@ -40,6 +40,7 @@ import {
   fixed,
   harnessOn,
   launchBrowser,
+  longestFrame,
   median,
   PHONE,
   poll,
@@ -523,7 +524,7 @@ async function main(): Promise<number> {
           ms(r.moveMedianMs),
           ms(r.endMs),
           r.eventMs === null ? "<16" : ms(r.eventMs),
-          ms(r.longestFrameMs),
+          longestFrame(r.longestFrameMs),
           ms(r.blockingMs),
         ]);
         console.log(`${table(head, rows)}\n`);
@@ -557,7 +558,7 @@ async function main(): Promise<number> {
           },
           {
             what: `${label}: longest animation frame (median of gestures)`,
-            value: `${ms(summary.longestFrameMs)} ms`,
+            value: summary.longestFrameMs > 0 ? `${ms(summary.longestFrameMs)} ms` : "none over 50 ms",
             limit: "(reported)",
             pass: null,
           },
