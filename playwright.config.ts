@@ -16,6 +16,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  outputDir: "test-results",
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
   use: {
@@ -30,8 +31,11 @@ export default defineConfig({
         "--no-first-run",
       ],
     },
-    trace: "off",
-    screenshot: "off",
+    // A failed test leaves its trace and last screen under test-results/ (see the README). The
+    // trace's DOM snapshots and screencast run in the page and move the timings of the tests that
+    // drive the clock or scroll against it, so the trace keeps actions, network and console.
+    trace: { mode: "retain-on-failure", snapshots: false, screenshots: false },
+    screenshot: "only-on-failure",
   },
   webServer: {
     command: "npm run harness",

@@ -1,23 +1,29 @@
 /**
  * `npm run bench`: the store page, ranking page and book mall benchmarks one after another, each
- * with the same arguments (`--check`; `--only=` goes to the benchmarks that have one of the named
- * parts, the others are skipped), then the table of the performance targets from their results
- * (bench/targets.ts), also written to bench/summary.html. Exits with the worst of their codes;
- * with `--check`, also 1 when a target row misses.
+ * with the same arguments (`--only=` goes to the benchmarks that have one of the named parts, the
+ * others are skipped and keep their results), then the table of the performance targets from
+ * their results (bench/targets.ts), also written to bench/summary.html. Exits with the worst of
+ * their codes, and 1 when a target row misses; `--report-only` exits 0 on misses.
  */
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { onlyParts, ROOT, table } from "./common";
-import { BENCH_PARTS, type BenchName } from "./parts";
+import { onlyParts, ROOT, reportOnly, table } from "./common";
+import { BENCH_PARTS, type BenchName, onlyFor } from "./parts";
 import { resultDates, summaryHtml, targetRows } from "./targets";
 
 const args = process.argv.slice(2);
 const only = onlyParts(process.argv);
+const unknown = onlyFor("store", only).unknown;
+if (unknown.length) {
+  console.error(
+    `bench: no part ${unknown.join(", ")}; the parts: ${Object.values(BENCH_PARTS).flat().join(", ")}`,
+  );
+  process.exit(1);
+}
 let code = 0;
 for (const bench of Object.keys(BENCH_PARTS) as BenchName[]) {
-  const parts: readonly string[] = BENCH_PARTS[bench];
-  if (only && !only.some((p) => parts.includes(p))) continue;
+  if (onlyFor(bench, only).skip) continue;
   const run = spawnSync(
     process.execPath,
     [...process.execArgv, join(ROOT, "bench", `${bench}.ts`), ...args],
@@ -37,5 +43,5 @@ console.log(
 for (const line of resultDates()) console.log(`  ${line}`);
 writeFileSync(join(ROOT, "bench", "summary.html"), summaryHtml(rows));
 console.log("wrote bench/summary.html");
-if (process.argv.includes("--check") && rows.some((r) => !r.pass)) code = Math.max(code, 1);
+if (!reportOnly(process.argv) && rows.some((r) => !r.pass)) code = Math.max(code, 1);
 process.exit(code);

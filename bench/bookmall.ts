@@ -20,7 +20,7 @@
  *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT (the port the built
  * pages point at). Prints the thresholds, writes bench/bookmall-results.json and
- * bench/bookmall-report.html; `--check` exits 1 when a threshold fails; `--only=male,listen,chip`
+ * bench/bookmall-report.html; exits 1 when a threshold fails (`--report-only`: 0); `--only=male,listen,chip`
  * runs those parts and keeps the others' figures.
  */
 import { join } from "node:path";
@@ -49,6 +49,7 @@ import {
   servedBuild,
   settle,
   sleep,
+  startOrSkip,
   throttled,
   WAIT_MS,
 } from "./common";
@@ -221,6 +222,7 @@ async function chipTaps(context: BrowserContext, url: string): Promise<ChipTap[]
 }
 
 async function main(): Promise<number> {
+  startOrSkip("bookmall");
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const served = servedBuild(builtPages(port, "bookmall"));
   const harness = await harnessOn(port, served.dir);

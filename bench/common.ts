@@ -24,6 +24,7 @@ import { readSettings } from "../config/settings";
 import { type Harness, startHarness } from "../harness/main";
 import { SIM_PATH } from "../harness/pages";
 import { type Check, keepUnrun, type PartNote } from "./merge";
+import { BENCH_PARTS, type BenchName, onlyFor } from "./parts";
 import { SIGNAL } from "./probe";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -310,6 +311,12 @@ export function quartiles(xs: number[]): [number, number] {
 export const fixed = (x: number | null | undefined, digits = 1) =>
   x !== null && x !== undefined && Number.isFinite(x) ? x.toFixed(digits) : "-";
 
+/**
+ * The longest animation frame of a step: the browser reports only frames over 50 ms, so a step
+ * without one reads "<50" rather than a measured 0.
+ */
+export const longestFrame = (x: number): string => (x > 0 ? fixed(x, 0) : "<50");
+
 export function table(head: string[], rows: (string | number)[][]): string {
   const cells = [head, ...rows.map((r) => r.map(String))];
   const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
@@ -343,6 +350,27 @@ export function watchLoopback(context: BrowserContext): string[] {
       off.push(req.url());
   });
   return off;
+}
+
+/** `--report-only` prints and writes the figures and exits 0 when a threshold fails. */
+export const reportOnly = (argv: string[]): boolean => argv.includes("--report-only");
+
+/**
+ * Stops the benchmark before it starts when `--only` names an unknown part, or none of its own
+ * (nothing is measured, so nothing is written).
+ */
+export function startOrSkip(bench: BenchName): void {
+  const { skip, unknown } = onlyFor(bench, onlyParts(process.argv));
+  if (unknown.length) {
+    const known = Object.values(BENCH_PARTS).flat().join(", ");
+    throw new BenchError(`no part ${unknown.join(", ")}; the parts: ${known}`);
+  }
+  if (skip) {
+    console.log(
+      `${bench}: --only names none of its parts (${BENCH_PARTS[bench].join(", ")}); its results stay`,
+    );
+    process.exit(0);
+  }
 }
 
 /** `--only=a,b` runs those parts alone. */
@@ -479,7 +507,7 @@ export class BenchRun {
     );
     // The figures kept from earlier runs are shown, not judged again.
     const judged = checks.filter((c) => c.part === undefined || this.ran.includes(c.part));
-    if (process.argv.includes("--check") && judged.some((c) => c.pass === false)) return 1;
+    if (!reportOnly(process.argv) && judged.some((c) => c.pass === false)) return 1;
     return this.failed ? 1 : 0;
   }
 }

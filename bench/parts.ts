@@ -6,3 +6,18 @@ export const BENCH_PARTS = {
 } as const;
 
 export type BenchName = keyof typeof BENCH_PARTS;
+
+/**
+ * What `--only` leaves a benchmark: `unknown` names no part of any benchmark (a typo would else
+ * run nothing and say nothing); `skip` when it names none of this one's, which then runs nothing
+ * and writes nothing, so that its results file stays as it was.
+ */
+export function onlyFor(
+  bench: BenchName,
+  only: readonly string[] | undefined,
+): { skip: boolean; unknown: string[] } {
+  if (!only) return { skip: false, unknown: [] };
+  const all: readonly string[] = Object.values(BENCH_PARTS).flat();
+  const mine: readonly string[] = BENCH_PARTS[bench];
+  return { skip: !only.some((p) => mine.includes(p)), unknown: only.filter((p) => !all.includes(p)) };
+}

@@ -21,8 +21,8 @@
  *     lift. Medians over the gestures of each direction.
  *
  * Needs `npm run build` first; starts the harness itself on LY_HARNESS_PORT. Prints a table with
- * the thresholds, writes bench/ranking-results.json and bench/ranking-report.html. `--check`
- * exits 1 when a threshold fails; `--only=first,reveal,swipe,swipe100` runs those parts alone and
+ * the thresholds, writes bench/ranking-results.json and bench/ranking-report.html. Exits 1
+ * when a threshold fails (`--report-only`: 0); `--only=first,reveal,swipe,swipe100` runs those parts alone and
  * keeps the other parts' figures from the results file.
  */
 import { join } from "node:path";
@@ -40,6 +40,7 @@ import {
   fixed,
   harnessOn,
   launchBrowser,
+  longestFrame,
   median,
   PHONE,
   poll,
@@ -49,6 +50,7 @@ import {
   Signals,
   settle,
   sleep,
+  startOrSkip,
   table,
   throttled,
 } from "./common";
@@ -350,6 +352,7 @@ async function swipes(
 const ms = (x: number | null | undefined) => fixed(x, 0);
 
 async function main(): Promise<number> {
+  startOrSkip("ranking");
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port, "ranking3");
   const harness = await harnessOn(port, outDir);
@@ -521,7 +524,7 @@ async function main(): Promise<number> {
           ms(r.moveMedianMs),
           ms(r.endMs),
           r.eventMs === null ? "<16" : ms(r.eventMs),
-          ms(r.longestFrameMs),
+          longestFrame(r.longestFrameMs),
           ms(r.blockingMs),
         ]);
         console.log(`${table(head, rows)}\n`);
@@ -555,7 +558,7 @@ async function main(): Promise<number> {
           },
           {
             what: `${label}: longest animation frame (median of gestures)`,
-            value: `${ms(summary.longestFrameMs)} ms`,
+            value: summary.longestFrameMs > 0 ? `${ms(summary.longestFrameMs)} ms` : "none over 50 ms",
             limit: "(reported)",
             pass: null,
           },

@@ -50,7 +50,7 @@
  * Needs `npm run build` first. Starts the harness itself on LY_HARNESS_PORT (default 8710, the
  * port the built pages point at), serving a copy of the build with the bench's own documents;
  * LY_BENCH_OUT names another build folder. Prints a table with the thresholds, writes
- * bench/results.json and bench/report.html. `--check` exits 1 when a threshold fails; `--only=`
+ * bench/results.json and bench/report.html. Exits 1 when a threshold fails (`--report-only`: 0); `--only=`
  * runs the named parts and keeps the other parts' figures from the results file. Every request
  * stays on loopback.
  */
@@ -70,6 +70,7 @@ import {
   fixed,
   harnessOn,
   launchBrowser,
+  longestFrame,
   median,
   PHONE,
   pageNow,
@@ -82,6 +83,7 @@ import {
   servedBuild,
   settle,
   sleep,
+  startOrSkip,
   sum,
   table,
   throttled,
@@ -781,6 +783,7 @@ const ratio = (a: number, b: number) => a / b;
 const spread = ([low, high]: [number, number]) => `${fixed(low, 2)}-${fixed(high, 2)}`;
 
 async function main(): Promise<number> {
+  startOrSkip("store");
   const port = Number(process.env.LY_HARNESS_PORT) || DEFAULT_HARNESS_PORT;
   const outDir = builtPages(port);
   const served = servedBuild(outDir);
@@ -1132,7 +1135,7 @@ async function main(): Promise<number> {
               i + 1,
               fixed(r.blockingMs, 0),
               r.longFrames,
-              fixed(r.longestFrameMs, 0),
+              longestFrame(r.longestFrameMs),
               fixed(r.cls, 4),
               fixed(r.largestShift, 4),
               fixed(r.scrolledPx, 0),
@@ -1209,7 +1212,7 @@ async function main(): Promise<number> {
             tapText(r.open.durationMs),
             tapText(r.reason.durationMs),
             tapText(r.submit.durationMs),
-            fixed(r.longestFrameMs, 0),
+            longestFrame(r.longestFrameMs),
           ]),
         )}\n`,
       );

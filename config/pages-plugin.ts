@@ -78,7 +78,7 @@ function pageCss(
     .concat(own)
     .map((file) => {
       const asset = bundle[file];
-      if (!asset || asset.type !== "asset") throw new Error(`no style sheet ${file} in the bundle`);
+      if (asset?.type !== "asset") throw new Error(`no style sheet ${file} in the bundle`);
       return String(asset.source);
     })
     .join("\n");

@@ -10,6 +10,10 @@ import { Gallery } from "./gallery";
 import { type GalleryEntry, galleryEntries, galleryKey, pickEntries } from "./gallery.entries";
 import { galleryHtml, galleryNoticeScript, galleryRoute } from "./gallery.page";
 
+// The layout trackers, made on import, ask the app for its device through a bridge frame the
+// test DOM cannot load; in test mode they use a fixed one.
+vi.hoisted(() => window.history.replaceState(null, "", "/?testing=1"));
+
 describe("gallery page", () => {
   it.each([
     ["/__harness/gallery.html", { gallery: "store", file: "html" }],

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { withQuery } from "../service/bookmall-client";
 import { bookMallEndpoints } from "../service/catalogue";
 import type { BridgeRequest } from "../shell/bridge-types";
@@ -21,6 +21,12 @@ function books(prefix: string, count: number, withOrder = false) {
     title: `${prefix}${i + 1}`,
     ...(withOrder ? { rec_order: i } : {}),
   }));
+}
+
+/** Keeps the controller's failure lines out of the output; gives back each as "line: message". */
+function failureLog() {
+  const log = vi.spyOn(console, "error").mockImplementation(() => {});
+  return () => log.mock.calls.map(([line, error]) => `${line}: ${(error as Error).message}`);
 }
 
 /** A page with a client that records whole addresses and answers from `answer`. */
@@ -263,12 +269,14 @@ describe("later strip loads", () => {
   );
 
   it("keeps the strip when a later request fails", async () => {
+    const logged = failureLog();
     const m = mall(`tabType=male&${READER}`, (url) => (url === RANK_INFO ? new Error("down") : "hang"));
     m.c.start();
     const before = m.titles();
     m.c.selectRank(FINISHED);
     await flush();
     expect(m.titles()).toEqual(before);
+    expect(logged()).toEqual(["book mall: strip failed: down"]);
   });
 });
 
@@ -305,34 +313,40 @@ describe("scrolling for more", () => {
   });
 
   it.each([
-    ["a failed request", new Error("down")],
-    ["an answer without books", {}],
-    ["books that are no list", { ok: true, books: null }],
-  ])("after %s the loading line stays and the next scroll asks for that page again", async (_n, failed) => {
-    let calls = 0;
-    const m = mall(`tabType=female&${READER}`, (url) => {
-      if (url !== TRINITY) return "hang";
-      calls += 1;
-      if (calls === 2) return failed;
-      return { ok: true, books: calls === 1 ? [] : books("P", 4, true) };
-    });
-    m.c.start();
-    await flush();
-    m.later();
-    m.c.onScroll(END);
-    await flush();
-    expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: false, hasMore: true });
-    expect(m.c.getState().waterfallList).toHaveLength(20);
-    m.later();
-    m.c.onScroll(END);
-    await flush();
-    expect(m.c.getState()).toMatchObject({ loadingMore: false, busy: false, hasMore: true });
-    expect(m.c.getState().waterfallList).toHaveLength(24);
-    const froms = m.sent.filter((a) => a.indexOf(TRINITY) === 0).map((a) => /from=(\d+)/.exec(a)?.[1]);
-    expect(froms).toEqual(["0", "0", "0"]);
-  });
+    ["a failed request", new Error("down"), "down"],
+    ["an answer without books", {}, "answer without books"],
+    ["books that are no list", { ok: true, books: null }, "answer without books"],
+  ])(
+    "after %s the loading line stays and the next scroll asks for that page again",
+    async (_n, failed, why) => {
+      const logged = failureLog();
+      let calls = 0;
+      const m = mall(`tabType=female&${READER}`, (url) => {
+        if (url !== TRINITY) return "hang";
+        calls += 1;
+        if (calls === 2) return failed;
+        return { ok: true, books: calls === 1 ? [] : books("P", 4, true) };
+      });
+      m.c.start();
+      await flush();
+      m.later();
+      m.c.onScroll(END);
+      await flush();
+      expect(m.c.getState()).toMatchObject({ loadingMore: true, busy: false, hasMore: true });
+      expect(m.c.getState().waterfallList).toHaveLength(20);
+      m.later();
+      m.c.onScroll(END);
+      await flush();
+      expect(m.c.getState()).toMatchObject({ loadingMore: false, busy: false, hasMore: true });
+      expect(m.c.getState().waterfallList).toHaveLength(24);
+      const froms = m.sent.filter((a) => a.indexOf(TRINITY) === 0).map((a) => /from=(\d+)/.exec(a)?.[1]);
+      expect(froms).toEqual(["0", "0", "0"]);
+      expect(logged()).toEqual([`book mall: waterfall failed: ${why}`]);
+    },
+  );
 
   it("on the audiobook tab a failed page is asked again on the next scroll, and 换一换 keeps working", async () => {
+    const logged = failureLog();
     const asked: string[] = [];
     let failing = true;
     const m = mall(`tabType=listen&${READER}`, (url, address) => {
@@ -368,9 +382,14 @@ describe("scrolling for more", () => {
     expect(m.c.getState().waterfallList.map((b) => b._id)).toEqual(books("W", 10).map((b) => b._id));
     expect(m.c.getState()).toMatchObject({ loadingMore: false, busy: false, pageCounter: 2 });
     expect(asked).toEqual(["1", "2", "2", "3", "1"]);
+    expect(logged()).toEqual([
+      "book mall: audiobook page failed: down",
+      "book mall: audiobook page failed: down",
+    ]);
   });
 
   it("a failed first audiobook answer asks for page 1 again on the next scroll", async () => {
+    const logged = failureLog();
     let calls = 0;
     const m = mall(`tabType=listen&${READER}`, (url) => {
       if (url !== endpoints.getPageNode) return "hang";
@@ -389,6 +408,7 @@ describe("scrolling for more", () => {
     expect(m.sent.map((a) => /page=(\d+)/.exec(a)?.[1])).toEqual(["1", "1"]);
     expect(m.stored("listenWfBooks")).toHaveLength(4);
     expect(m.c.getState()).toMatchObject({ loadingMore: false, pageCounter: 2 });
+    expect(logged()).toEqual(["book mall: audiobook page failed: answer without data"]);
   });
 
   it("pages the audiobook node, the default one when the launch names none", async () => {

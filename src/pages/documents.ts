@@ -116,6 +116,6 @@ export function packageManifest(): string {
   return `${JSON.stringify({ bookmall: entry, welfareCenter: entry }, null, 2)}\n`;
 }
 
-export { RANKING_BODY } from "../ranking/ranking-body";
+export { RANKING_BODY } from "../ranking/ranking-body.ts";
 
 export const STORE_BODY = '<div id="root"></div>';

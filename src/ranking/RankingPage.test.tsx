@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { rankingCatalogue } from "../service/catalogue";
 import { pendingClient } from "../service/pending-client";
 import { readRankingLaunch } from "../shell/ranking-launch";
@@ -214,6 +214,13 @@ describe("RankingPage later entry", () => {
   it("asks for the observer's script once the first books are drawn, not before", async () => {
     const later = "dist/js/ranking3-later.0123456789abcdef0123.3.js";
     vi.stubGlobal("PAGE_ASSETS", { "ranking3-later": { js: later } });
+    // The test DOM loads no script files; a script that "loads" keeps its refusal out of the output.
+    const settings = (window as unknown as { happyDOM: { settings: Record<string, unknown> } }).happyDOM
+      .settings;
+    settings.handleDisabledFileLoadingAsSuccess = true;
+    onTestFinished(() => {
+      settings.handleDisabledFileLoadingAsSuccess = false;
+    });
     const scripts = () => Array.from(document.head.querySelectorAll("script"), (s) => s.getAttribute("src"));
     const t = setup("");
     await t.answer(`${BOOK}/category/ranklist`, RANK_GROUPS);

@@ -43,7 +43,7 @@ export interface RankingPageProps {
 }
 
 function firstTouch(event: TouchEvent): Point | null {
-  const touch = event.changedTouches && event.changedTouches[0];
+  const touch = event.changedTouches?.[0];
   return touch ? { x: touch.pageX, y: touch.pageY } : null;
 }
 

@@ -22,13 +22,31 @@ function fakeParts() {
 describe("the ranking page's stand-in observer", () => {
   it.each<[string, (o: PageObserver) => void, string[]]>([
     ["nothing before", () => {}, ["init", "hooks"]],
-    ["updates only (not started)", (o) => (o.update(), o.update()), ["init", "hooks"]],
+    [
+      "updates only (not started)",
+      (o) => {
+        o.update();
+        o.update();
+      },
+      ["init", "hooks"],
+    ],
     [
       "a scroll's observe and updates",
-      (o) => (o.update(), o.observe(), o.update()),
+      (o) => {
+        o.update();
+        o.observe();
+        o.update();
+      },
       ["init", "observe false", "hooks"],
     ],
-    ["a forced observe", (o) => (o.observe(), o.observe(true)), ["init", "observe true", "hooks"]],
+    [
+      "a forced observe",
+      (o) => {
+        o.observe();
+        o.observe(true);
+      },
+      ["init", "observe true", "hooks"],
+    ],
   ])(
     "with %s, the arriving observer is initialised and started as the calls left it",
     (_n, before, expected) => {

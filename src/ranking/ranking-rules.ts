@@ -44,7 +44,7 @@ export function variantWord(packageName: string): string {
  * first title unless a group holds the id; a later group holding it wins.
  */
 export function findRank(groups: readonly RankGroup[], id: string): { slide: number; title: string } {
-  const first = groups[0] && groups[0].nodes[0];
+  const first = groups[0]?.nodes[0];
   let found = { slide: 0, title: first ? first.title : "" };
   groups.forEach((group, slide) => {
     for (const node of group.nodes) {

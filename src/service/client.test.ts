@@ -250,10 +250,11 @@ describe("identity headers", () => {
   });
 
   it.each([
-    { name: "no LyueApi", window: {} },
-    { name: "no method (iOS)", window: { LyueApi: {} } },
+    { name: "no LyueApi", window: {}, logged: [] },
+    { name: "no method (iOS)", window: { LyueApi: {} }, logged: [] },
     {
       name: "throwing method",
+      logged: ["native getBase64DeviceCode failed: x"],
       window: {
         LyueApi: {
           getBase64DeviceCode: () => {
@@ -262,9 +263,10 @@ describe("identity headers", () => {
         },
       },
     },
-    { name: "non-text answer", window: { LyueApi: { getBase64DeviceCode: () => 42 } } },
-  ])("native code read is guarded: $name", async ({ window }) => {
+    { name: "non-text answer", window: { LyueApi: { getBase64DeviceCode: () => 42 } }, logged: [] },
+  ])("native code read is guarded: $name", async ({ window, logged }) => {
     vi.stubGlobal("window", window);
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const client = createServiceClient({
       bridge: answering({ channel: "c", deviceId: "dev-1" }),
       testing: false,
@@ -272,6 +274,7 @@ describe("identity headers", () => {
     });
     const { data } = await client.get<Seen>(`http://${book.host}/x`);
     expect(identityOf(data)).toEqual({ "x-channel": "c", "x-device-id": "dev-1", "b-lyue": "ZGV2LTE=" });
+    expect(log.mock.calls.map(([line, error]) => `${line} ${(error as Error).message}`)).toEqual(logged);
   });
 });
 

@@ -13,6 +13,10 @@ import { RedPacketFloat } from "./RedPacketFloat";
 import { RED_PACKET_FLAG } from "./red-packet";
 import { VipRechargeEntrance } from "./VipRechargeEntrance";
 
+// The layout trackers, made on import, ask the app for its device through a bridge frame the
+// test DOM cannot load; in test mode they use a fixed one.
+vi.hoisted(() => window.history.replaceState(null, "", "/?testing=1"));
+
 let container: HTMLElement;
 
 beforeEach(() => {

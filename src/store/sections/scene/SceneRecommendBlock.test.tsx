@@ -8,6 +8,10 @@ import type { HandleSlot, SceneBlockHandle, SceneBlockProps } from "../context";
 import { decodeSection } from "../records";
 import { SceneRecommendBlock } from "./SceneRecommendBlock";
 
+// The layout trackers, made on import, ask the app for its device through a bridge frame the
+// test DOM cannot load; in test mode they use a fixed one.
+vi.hoisted(() => window.history.replaceState(null, "", "/?testing=1"));
+
 const catalogue = storeCatalogue("http:");
 
 function streamBooks(count: number, from = 0) {
