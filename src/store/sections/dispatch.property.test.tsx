@@ -1,7 +1,6 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { storeCatalogue } from "../../service/catalogue";
 import { getHybridParams } from "../../shell/delegation";
 import { safeLink } from "../../shell/safe-link";
 import {
@@ -26,6 +25,7 @@ import { registerLaterParts } from "../later-parts";
 import type { DispatchContext } from "./context";
 import { dispatchSection } from "./dispatch";
 import { decodeSection, decodeStorePage, type StoreSection } from "./records";
+import { sampleContext } from "./sample-context";
 import { MATCH_ORDER, matchedValues, SECTION_TYPES } from "./section-types";
 
 // Test mode: the layouts' trackers do not ask the app for the device.
@@ -119,39 +119,10 @@ function clientFor(w: World) {
 }
 
 function context(w: World): DispatchContext {
-  return {
-    code: "H1",
-    posCode: "B1",
-    codeAlias: "精选",
-    tabType: w.tabType,
-    token: "tk",
-    userId: "u1",
-    packageName: w.packageName,
-    versionCode: 7920,
-    version: 0,
-    gender: "male",
-    cv: "玄幻,都市",
-    userInfo: { gender: "male" },
-    userLikecate: "言情",
-    isAudit: false,
-    showPlaylet: true,
-    itemDuanju: null,
-    deviceInfo: { deviceId: "d1", isNatural: true },
-    readTime: 30,
-    abtStatus: true,
-    avoidance: [],
-    sceneCutoff: null,
-    preShowBookIds: [],
-    exposureObserver: observer,
-    pageVisible: () => true,
-    sceneBlock: { current: null },
-    vipEntrance: { current: null },
-    banBook: () => {},
-    client: clientFor(w),
-    catalogue: storeCatalogue("https:"),
-    storeVersion: null,
-    apkMarketChannel: w.apkMarketChannel,
-  };
+  return sampleContext(
+    { exposureObserver: observer, client: clientFor(w) },
+    { tabType: w.tabType, packageName: w.packageName, apkMarketChannel: w.apkMarketChannel },
+  );
 }
 
 beforeAll(() => {

@@ -7,6 +7,7 @@ import type { ExposureObserver } from "../../tracking/observer";
 import type { BookLayoutProps, DispatchContext } from "./context";
 import { dispatchSection, redrawnWithPage, sectionTypeOf } from "./dispatch";
 import { decodeSection, type StoreSection } from "./records";
+import { sampleContext } from "./sample-context";
 import { type LayoutRegistry, layouts, MATCH_ORDER, matchedValues, SECTION_TYPES } from "./section-types";
 
 /** Every layout the table draws, the short-play layouts of no row among them. */
@@ -47,39 +48,7 @@ const observer: ExposureObserver = {
 const pageVisible = () => true;
 
 function context(over: Partial<DispatchContext> = {}): DispatchContext {
-  return {
-    code: "H1",
-    posCode: "B1",
-    codeAlias: "精选",
-    tabType: "other",
-    token: "tk",
-    userId: "u1",
-    packageName: PACKAGE.lanyue,
-    versionCode: 7920,
-    version: 0,
-    gender: "male",
-    cv: "玄幻,都市",
-    userInfo: { gender: "male" },
-    userLikecate: "言情",
-    isAudit: false,
-    showPlaylet: true,
-    itemDuanju: null,
-    deviceInfo: { deviceId: "d1", isNatural: true },
-    readTime: 30,
-    abtStatus: true,
-    avoidance: [],
-    sceneCutoff: null,
-    preShowBookIds: [],
-    exposureObserver: observer,
-    pageVisible,
-    sceneBlock: { current: null },
-    vipEntrance: { current: null },
-    banBook,
-    client,
-    catalogue,
-    storeVersion: null,
-    ...over,
-  };
+  return sampleContext({ exposureObserver: observer, client }, { pageVisible, banBook, catalogue, ...over });
 }
 
 function section(bookType: string, bookCount = 10, extra: Record<string, unknown> = {}): StoreSection {
